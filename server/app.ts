@@ -1,0 +1,56 @@
+import { resolve } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { registerClickCountRoute } from "./click-count-route.ts";
+import { registerConfigRoute } from "./config-route.ts";
+import { registerContentRoute } from "./content-route.ts";
+import { openDatabase } from "./db.ts";
+import { type LogDestination, loggerOptions } from "./log.ts";
+import { paths } from "./paths.ts";
+import { registerTokenRoute } from "./token-route.ts";
+
+/** What the development back end serves and where it keeps its records. */
+export interface ServerOptions {
+  /** The content document file; its modification time is the content version stamp. */
+  contentFile: string;
+  /** The SQLite file, created when absent. */
+  databaseFile: string;
+  /** The built app, served at `/`; defaults to `dist/` of the repository. */
+  distDir?: string;
+  /** Whether to log requests (paths only, never query values). Off by default. */
+  logger?: boolean;
+  /** Where log lines go when `logger` is on; standard output by default. */
+  logStream?: LogDestination;
+}
+
+const repositoryDir = resolve(import.meta.dirname, "..");
+const picturesDir = resolve(import.meta.dirname, "content", "pictures");
+
+/**
+ * Builds the development back end: the built app, the sample pictures and the endpoints the
+ * app calls. The database opens here and closes with the server.
+ */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const app = Fastify({ logger: options.logger ? loggerOptions(options.logStream) : false });
+  const db = openDatabase(options.databaseFile);
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  registerConfigRoute(app, options.contentFile);
+  registerContentRoute(app, options.contentFile);
+  registerClickCountRoute(app, db);
+  registerTokenRoute(app, db);
+
+  app.register(fastifyStatic, {
+    root: picturesDir,
+    prefix: paths.pictures,
+    decorateReply: false,
+  });
+  app.register(fastifyStatic, { root: options.distDir ?? resolve(repositoryDir, "dist") });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ error: "Not Found" });
+  });
+  return app;
+}

@@ -1,0 +1,47 @@
+import { utimesSync } from "node:fs";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "./test-server.ts";
+
+describe("config endpoint", () => {
+  let server: TestServer;
+  beforeEach(() => {
+    server = startTestServer();
+  });
+  afterEach(() => server.dispose());
+
+  function setModified(isoMoment: string): void {
+    const moment = new Date(isoMoment);
+    utimesSync(server.contentFile, moment, moment);
+  }
+
+  it("hands out the service addresses at the origin the request came to, and the stamp", async () => {
+    setModified("2026-12-01T08:30:05Z");
+    const response = await server.app.inject({
+      url: "/home/geturl?_=1767225600000",
+      headers: { host: "phone.test:8123" },
+    });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["cache-control"]).toBe("no-store");
+    expect(Object.entries(response.json())).toEqual([
+      ["LoginUrl", "http://phone.test:8123/home/login"],
+      ["checkUserID", "http://phone.test:8123/home/checkUserID"],
+      ["sysuserEdit", "http://phone.test:8123/home/sysuserEdit"],
+      ["Area", "http://phone.test:8123/home/area"],
+      ["setCilckNumber", "http://phone.test:8123/home/setClickNumber"],
+      ["lasttime", "20261201083005"],
+      ["TraditionalChinese", "http://phone.test:8123/FileUpload/appfile/TraditionalChinese.txt"],
+      ["SimplifiedChinese", "http://phone.test:8123/FileUpload/appfile/SimplifiedChinese.txt"],
+    ]);
+  });
+
+  it("announces a new version as soon as the content file is touched", async () => {
+    const stampNow = async () =>
+      (await server.app.inject({ url: "/home/geturl?_=1" })).json().lasttime;
+
+    setModified("2026-12-01T08:30:05Z");
+    expect(await stampNow()).toBe("20261201083005");
+    setModified("2026-12-01T08:30:06Z");
+    expect(await stampNow()).toBe("20261201083006");
+  });
+});

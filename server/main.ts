@@ -1,0 +1,33 @@
+import { existsSync, mkdirSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { buildServer } from "./app.ts";
+
+const host = "127.0.0.1";
+const port = Number(process.env.PORT ?? 8080);
+const contentFile =
+  process.env.LUMORA_CONTENT ?? resolve(import.meta.dirname, "content", "sample-content.json");
+const databaseFile = process.env.LUMORA_DB ?? resolve(import.meta.dirname, "data", "dev.sqlite");
+
+if (!existsSync(contentFile)) {
+  console.error(`Content file not found: ${contentFile}`);
+  process.exit(1);
+}
+mkdirSync(dirname(databaseFile), { recursive: true });
+const server = buildServer({ contentFile, databaseFile, logger: true });
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+try {
+  await server.listen({ host, port });
+  console.log(`Lumora development back end: http://${host}:${port}`);
+} catch (error) {
+  server.log.error(error);
+  process.exit(1);
+}

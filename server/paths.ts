@@ -1,0 +1,13 @@
+/** Paths of the back end's endpoints, the ones the app is told about in its configuration. */
+export const paths = {
+  config: "/home/geturl",
+  login: "/home/login",
+  checkUserId: "/home/checkUserID",
+  profileEdit: "/home/sysuserEdit",
+  area: "/home/area",
+  clickCount: "/home/setClickNumber",
+  token: "/home/setToken",
+  traditionalContent: "/FileUpload/appfile/TraditionalChinese.txt",
+  simplifiedContent: "/FileUpload/appfile/SimplifiedChinese.txt",
+  pictures: "/FileUpload/pic/",
+} as const;

@@ -1,0 +1,27 @@
+import type { Bridge, DebugLog } from "../platform/bridge/definitions";
+import type { ContentTextStore } from "../platform/content-store/definitions";
+import type { Requests } from "../platform/http/requests";
+import type { ScreenNavigator } from "../platform/screens/definitions";
+import type { KeyValueStore } from "../platform/store/definitions";
+import type { Timers, UiThread } from "../platform/thread/definitions";
+import type { DocumentState } from "./document-state";
+import type { Settings } from "./settings";
+
+/** The facilities feature code reaches the outside world through. */
+export interface Platform {
+  thread: UiThread;
+  timers: Timers;
+  store: KeyValueStore;
+  content: ContentTextStore;
+  requests: Requests;
+  bridge: Bridge;
+  log: DebugLog;
+  screens: ScreenNavigator;
+}
+
+/** What every operation works on: the document's state, the platform and the settings. */
+export interface App {
+  state: DocumentState;
+  platform: Platform;
+  settings: Settings;
+}

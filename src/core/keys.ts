@@ -1,0 +1,59 @@
+/** Every key of the persistent store, by its exact name. */
+export const Keys = {
+  // Navigation hand-over
+  id: "id",
+  articleId: "articleid",
+  backgroundKey: "$paelUIclass",
+  // Settings and device
+  fontSize: "fontSize",
+  regid: "regid",
+  device: "Device",
+  // Configuration
+  loginUrl: "LoginUrl",
+  checkUserId: "checkUserID",
+  sysuserEdit: "sysuserEdit",
+  areaUrl: "AreaUrl",
+  clickNumberUrl: "setCilckNumber",
+  // Content
+  pageData: "pageData",
+  lastTime: "lasttime",
+  // Hand-over flags of a login
+  loginStatus: "loginStatus",
+  vipLoginStatus: "viploginStatus",
+  vipPageShow: "VIPPageShow",
+} as const;
+
+/** The read list of a news node: 'newsid' and the node id. */
+export const readListKey = (nodeId: number | string) => `newsid${nodeId}`;
+
+/** The last-seen time of a news node: 'newslasttime' and the node id. */
+export const newsLastTimeKey = (nodeId: number | string) => `newslasttime${nodeId}`;
+
+/** The member profile fields, in the order a login or profile save writes them. */
+export const MemberProfileFields = [
+  "SysUserID",
+  "UserAccount",
+  "UserName",
+  "Birsday",
+  "Password",
+  "Tel",
+  "MobilePhone",
+  "Email",
+  "IDNumber",
+  "UUID",
+  "IsVIP",
+  "HasPush",
+  "AreaID",
+  "Address",
+] as const;
+
+export type MemberProfileField = (typeof MemberProfileFields)[number];
+
+/** The stored key of a member profile field ('userInfo_' and the field). */
+export const profileKey = (field: MemberProfileField) => `userInfo_${field}` as const;
+
+/** Whether a member is stored: 'userInfo_SysUserID' is present. */
+export const MEMBER_KEY = profileKey("SysUserID");
+
+/** VIP membership: 'userInfo_IsVIP'. */
+export const VIP_KEY = profileKey("IsVIP");

@@ -1,0 +1,4 @@
+import { commonBuilders } from "./common";
+import { startDocument } from "./start-document";
+
+void startDocument({ ...commonBuilders });

@@ -1,0 +1,24 @@
+import type { App } from "../core/app";
+import type { BuilderRegistry } from "../core/builders";
+import { beforeCreate, beforeShow } from "../core/dispatch";
+import { createDocumentState } from "../core/document-state";
+import { resolveSettings } from "../core/settings";
+import { createPlatform } from "../platform";
+
+/**
+ * Starts a screen document: a fresh document state, the stored content text loaded into memory,
+ * the screen handlers registered, and then the first screen built and shown.
+ */
+export async function startDocument(builders: BuilderRegistry): Promise<App> {
+  const settings = resolveSettings(import.meta.env, window.location.origin);
+  const platform = createPlatform();
+  const app: App = { state: createDocumentState(settings), platform, settings };
+  await platform.content.load();
+  window.addEventListener("resize", () => platform.thread.post(() => builders.resize?.(app)));
+  platform.screens.start({
+    beforeCreate: (screen) => beforeCreate(app, builders, screen),
+    beforeShow: (screen) => beforeShow(app, builders, screen),
+    show: (screen) => builders.show?.(app, screen),
+  });
+  return app;
+}

@@ -1,0 +1,40 @@
+/** What the app knows of the device it runs on. */
+export interface DeviceInfo {
+  /** The platform name as the device reports it ("Android", "iOS", "web", …). */
+  platform: string;
+  /** A stable identifier of this installation. */
+  uuid: string;
+}
+
+/** The bridge to the phone. */
+export interface Bridge {
+  /** Shows a modal alert; resolves once the user has dismissed it. */
+  alert(text: string): Promise<void>;
+  /**
+   * Opens an address in the system browser. Only http:, https:, tel: and mailto: addresses leave
+   * the app; any other is refused (returns false).
+   */
+  openExternal(url: string): boolean;
+  /** Quits the app; absent where the platform cannot quit (a browser). */
+  quit?: () => void;
+  /** The device's platform name and identifier. */
+  device(): DeviceInfo;
+  /** Runs `listener` once the device is ready (at once when it already is). */
+  onDeviceReady(listener: () => void): void;
+}
+
+/** The debug log. Never give it a password or a push token. */
+export interface DebugLog {
+  log(...parts: unknown[]): void;
+}
+
+const OUTSIDE_SCHEMES = new Set(["http:", "https:", "tel:", "mailto:"]);
+
+/** Whether an address may leave the app for the system browser or the phone. */
+export function mayLeaveApp(url: string): boolean {
+  try {
+    return OUTSIDE_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}

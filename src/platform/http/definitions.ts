@@ -1,0 +1,32 @@
+/** A request parameter; none (`null`/`undefined`) is sent with an empty value, its name still sent. */
+export type ParamValue = string | number | boolean | null | undefined;
+
+/** Parameters in the order they are sent. */
+export type Params = ReadonlyArray<readonly [name: string, value: ParamValue]>;
+
+/** One exchange with a server. */
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  /** Query parameters of a GET, form-encoded body of a POST, in this order. */
+  params?: Params;
+  /** The exchange fails when no answer has come within this many milliseconds; none when absent. */
+  timeoutMs?: number;
+  /** "json" parses the body (failing on a body that is not JSON); "text" takes it as it is. */
+  responseType: "json" | "text";
+}
+
+/** A request's outcome as a value: the data, or the error text that a user may be shown. */
+export type HttpResult<T = unknown> = { ok: true; data: T } | { ok: false; error: string };
+
+/** Error texts of failed exchanges; an HTTP error status gives its status text instead. */
+export const HttpError = {
+  timeout: "timeout",
+  network: "error",
+  parse: "parsererror",
+} as const;
+
+/** The HTTP facility. It never throws: every failure comes back as `{ ok: false }`. */
+export interface HttpClient {
+  send<T = unknown>(request: HttpRequest): Promise<HttpResult<T>>;
+}

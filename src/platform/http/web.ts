@@ -1,0 +1,53 @@
+import { type HttpClient, HttpError, type HttpRequest, type HttpResult } from "./definitions";
+import { formEncode, withCacheBuster, withQuery } from "./form";
+
+/**
+ * The browser's HTTP client over `fetch`. Every GET gets the cache-busting `_` after its own
+ * parameters; a POST never does.
+ */
+export function createWebHttp(now: () => number = Date.now): HttpClient {
+  return {
+    async send<T>(request: HttpRequest): Promise<HttpResult<T>> {
+      const params = request.params ?? [];
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer =
+        request.timeoutMs === undefined
+          ? undefined
+          : setTimeout(() => {
+              timedOut = true;
+              controller.abort();
+            }, request.timeoutMs);
+      try {
+        const isGet = request.method === "GET";
+        const response = await fetch(
+          isGet ? withQuery(request.url, formEncode(withCacheBuster(params, now()))) : request.url,
+          {
+            method: request.method,
+            signal: controller.signal,
+            cache: "no-store",
+            ...(isGet
+              ? {}
+              : {
+                  headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+                  body: formEncode(params),
+                }),
+          },
+        );
+        const body = await response.text();
+        if (!response.ok)
+          return { ok: false, error: response.statusText || String(response.status) };
+        if (request.responseType === "text") return { ok: true, data: body as T };
+        try {
+          return { ok: true, data: JSON.parse(body) as T };
+        } catch {
+          return { ok: false, error: HttpError.parse };
+        }
+      } catch {
+        return { ok: false, error: timedOut ? HttpError.timeout : HttpError.network };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}

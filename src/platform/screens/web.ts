@@ -1,0 +1,113 @@
+import type { UiThread } from "../thread/definitions";
+import type { ChangeOptions, ScreenEvents, ScreenNavigator } from "./definitions";
+
+/** Milliseconds without a scroll event after which scrolling counts as come to rest. */
+const SCROLL_REST_MS = 150;
+
+/** The browser's screen layer over the sections of one page. */
+export function createWebScreens(thread: UiThread, doc: Document = document): ScreenNavigator {
+  const win = doc.defaultView ?? window;
+  const created = new Set<string>();
+  const scrollStopListeners = new Map<HTMLElement, Array<() => void>>();
+  let events: ScreenEvents | undefined;
+  let current: HTMLElement | undefined;
+  let silentUntil = 0;
+  let restTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const screens = () => [...doc.querySelectorAll<HTMLElement>("section.screen")];
+  const screenById = (id: string) =>
+    screens().find((screen) => screen.id === id) as HTMLElement | undefined;
+
+  function display(screen: HTMLElement, options: ChangeOptions) {
+    for (const other of screens()) other.hidden = other !== screen;
+    screen.classList.remove("slide-in", "slide-in-reverse");
+    // Restart the animation: reading layout in between makes the class change take effect.
+    void screen.offsetWidth;
+    screen.classList.add(options.reverse ? "slide-in-reverse" : "slide-in");
+    current = screen;
+  }
+
+  function show(id: string, options: ChangeOptions, history: "push" | "replace" | "none") {
+    thread.post(async () => {
+      const screen = screenById(id);
+      if (!screen || !events) return;
+      if (history === "push") win.history.pushState({ screen: id }, "", `#${id}`);
+      if (history === "replace")
+        win.history.replaceState({ screen: id }, "", win.location.pathname + win.location.search);
+      if (!created.has(id)) {
+        created.add(id);
+        await events.beforeCreate(screen);
+      }
+      await events.beforeShow(screen);
+      display(screen, options);
+      await events.show(screen);
+      performance.mark(`shown:${id}`);
+    });
+  }
+
+  function onClick(event: MouseEvent) {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const link = (event.target as Element | null)?.closest?.("a");
+    if (!link) return;
+    if (link.dataset.rel === "back") {
+      event.preventDefault();
+      navigator.back();
+      return;
+    }
+    const href = link.getAttribute("href");
+    if (!href?.startsWith("#") || href.length < 2) return;
+    const target = screenById(href.slice(1));
+    if (!target) return;
+    event.preventDefault();
+    navigator.change(target.id);
+  }
+
+  function onScroll() {
+    if (Date.now() < silentUntil) return;
+    clearTimeout(restTimer);
+    restTimer = setTimeout(() => {
+      const screen = current;
+      if (!screen) return;
+      for (const listener of scrollStopListeners.get(screen) ?? []) thread.post(listener);
+    }, SCROLL_REST_MS);
+  }
+
+  const navigator: ScreenNavigator = {
+    start(handlers) {
+      events = handlers;
+      for (const screen of screens()) screen.hidden = true;
+      doc.addEventListener("click", onClick);
+      win.addEventListener("scroll", onScroll, { passive: true });
+      win.addEventListener("popstate", (event) => {
+        const id = (event.state as { screen?: string } | null)?.screen ?? screens()[0]?.id;
+        if (id) show(id, { reverse: true }, "none");
+      });
+      const first = screens()[0];
+      if (first) show(first.id, {}, "replace");
+    },
+    change(id, options = {}) {
+      show(id, options, "push");
+    },
+    back() {
+      win.history.back();
+    },
+    load(href) {
+      win.location.assign(href);
+    },
+    get current() {
+      return current;
+    },
+    scrollSilently(top) {
+      // The scroll events of a programmatic scroll arrive within a frame or two.
+      silentUntil = Date.now() + 100;
+      clearTimeout(restTimer);
+      win.scrollTo({ top, behavior: "instant" });
+    },
+    onScrollStop(screen, listener) {
+      const listeners = scrollStopListeners.get(screen) ?? [];
+      listeners.push(listener);
+      scrollStopListeners.set(screen, listeners);
+    },
+  };
+  return navigator;
+}

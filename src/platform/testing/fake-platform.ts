@@ -1,0 +1,91 @@
+import type { App, Platform } from "../../core/app";
+import { createDocumentState } from "../../core/document-state";
+import { resolveSettings } from "../../core/settings";
+import type { Bridge, DeviceInfo } from "../bridge/definitions";
+import type { HttpClient, HttpRequest, HttpResult } from "../http/definitions";
+import { createRequests } from "../http/requests";
+import type { ScreenNavigator } from "../screens/definitions";
+import { createTimers, createUiThread } from "../thread/thread";
+import { createMemoryContentStore } from "./memory-content-store";
+import { createMemoryStore } from "./memory-store";
+
+/** Answers a request the way a test wants; unanswered requests fail as a dropped connection. */
+export type FakeServer = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
+
+/** An HTTP client that records every request and answers through `server`. */
+export function createFakeHttp(server: FakeServer = () => ({ ok: false, error: "error" })) {
+  const sent: HttpRequest[] = [];
+  const http: HttpClient & { sent: HttpRequest[]; server: FakeServer } = {
+    sent,
+    server,
+    async send<T>(request: HttpRequest) {
+      sent.push(request);
+      return (await http.server(request)) as HttpResult<T>;
+    },
+  };
+  return http;
+}
+
+/** A bridge that records what the app asked of the phone. */
+export function createFakeBridge(device: DeviceInfo = { platform: "web", uuid: "test-uuid" }) {
+  const calls: string[] = [];
+  const bridge: Bridge & { calls: string[] } = {
+    calls,
+    async alert(text) {
+      calls.push(`alert:${text}`);
+    },
+    openExternal(url) {
+      calls.push(`open:${url}`);
+      return true;
+    },
+    quit() {
+      calls.push("quit");
+    },
+    device: () => device,
+    onDeviceReady(listener) {
+      listener();
+    },
+  };
+  return bridge;
+}
+
+/** A screen layer that records changes and loads instead of performing them. */
+export function createFakeScreens() {
+  const calls: string[] = [];
+  const screens: ScreenNavigator & { calls: string[] } = {
+    calls,
+    current: undefined,
+    start() {},
+    change: (id, options) => calls.push(`change:${id}${options?.reverse ? ":reverse" : ""}`),
+    back: () => calls.push("back"),
+    load: (href) => calls.push(`load:${href}`),
+    scrollSilently: (top) => calls.push(`scroll:${top}`),
+    onScrollStop() {},
+  };
+  return screens;
+}
+
+/** The origin the fake app's settings name. */
+export const TEST_ORIGIN = "http://lumora.test";
+
+/** A whole app over in-memory fakes, for tests of operations and builders. */
+export function createTestApp(
+  options: { store?: Record<string, string>; content?: string; server?: FakeServer } = {},
+) {
+  const logged: string[] = [];
+  const thread = createUiThread((error) => logged.push(`fault:${String(error)}`));
+  const http = createFakeHttp(options.server);
+  const platform = {
+    thread,
+    timers: createTimers(thread),
+    store: createMemoryStore(options.store),
+    content: createMemoryContentStore(options.content),
+    requests: createRequests(http, thread, { begin() {}, end() {} }),
+    bridge: createFakeBridge(),
+    log: { log: (...parts: unknown[]) => logged.push(parts.map(String).join(" ")) },
+    screens: createFakeScreens(),
+  } satisfies Platform;
+  const settings = resolveSettings({}, TEST_ORIGIN);
+  const app = { state: createDocumentState(settings), platform, settings } satisfies App;
+  return { app, http, logged };
+}

@@ -1,0 +1,43 @@
+import type { App } from "../core/app";
+import { Keys } from "../core/keys";
+import { parsePageData } from "../core/page-data";
+import { DOWNLOAD_FAILED, STORE_FAILED } from "./messages";
+import { readStamp } from "./stamp";
+
+/**
+ * Long enough for a large document on a slow line, short enough that a stalled download can't
+ * hold the screens for ever.
+ */
+const DOWNLOAD_TIMEOUT_MS = 60_000;
+
+/**
+ * Downloads the content document from the built-in address and, when it is a content document,
+ * stores its text first and its stamp second, so a failed write can't announce a version we
+ * don't hold. Resolves true when `pageData` now holds the downloaded document.
+ */
+export async function getFile(app: App): Promise<boolean> {
+  const { state, platform } = app;
+  const result = await platform.requests.blocking<string>({
+    method: "GET",
+    url: state.pageDataURL,
+    timeoutMs: DOWNLOAD_TIMEOUT_MS,
+    responseType: "text",
+  });
+  // A body that is not a content document is a failed download: storing it would leave the app
+  // without content until the next version.
+  const document = result.ok ? parsePageData(result.data) : undefined;
+  if (!result.ok || !document) {
+    platform.log.log(DOWNLOAD_FAILED);
+    return false;
+  }
+  if (!(await platform.content.save(result.data))) {
+    // The earlier text and stamp stay; this session still shows what it downloaded.
+    platform.log.log(STORE_FAILED);
+    state.pageData = document;
+    return true;
+  }
+  // A stamp without digits is not kept: after it no version would ever read as newer.
+  if (readStamp(state.lasttime) !== undefined) platform.store.write(Keys.lastTime, state.lasttime);
+  state.pageData = document;
+  return true;
+}

@@ -1,0 +1,60 @@
+import type { App } from "../core/app";
+import { Keys } from "../core/keys";
+import { parsePageData } from "../core/page-data";
+import { fieldText, isConfigResponse, storeAddresses } from "./config";
+import { getFile } from "./get-file";
+import { CONFIG_FAILED } from "./messages";
+import { isNewer } from "./stamp";
+
+const CONFIG_TIMEOUT_MS = 4000;
+
+/** Replaces `pageData` with a parse of the stored content text, when one is stored and sound. */
+function useStoredCopy(app: App): boolean {
+  const text = app.platform.content.text;
+  const document = text === undefined ? undefined : parsePageData(text);
+  if (document) app.state.pageData = document;
+  return document !== undefined;
+}
+
+/**
+ * The configuration and content sync: fetch the configuration, store its service addresses,
+ * download the content document when a newer version is announced, else use the stored copy.
+ * Blocking: when it resolves, the store and the document state hold its outcome.
+ */
+export async function getLastTime(app: App): Promise<void> {
+  const { state, platform } = app;
+  const result = await platform.requests.blocking({
+    method: "GET",
+    url: state.serverurl,
+    timeoutMs: CONFIG_TIMEOUT_MS,
+    responseType: "json",
+  });
+
+  if (!result.ok || !isConfigResponse(result.data)) {
+    platform.log.log(CONFIG_FAILED);
+    if (platform.content.text !== undefined) {
+      useStoredCopy(app);
+      return;
+    }
+    await platform.bridge.alert(CONFIG_FAILED);
+    platform.bridge.quit?.();
+    return;
+  }
+
+  const config = result.data;
+  platform.log.log(JSON.stringify(config));
+  storeAddresses(platform.store, config);
+
+  const announced = fieldText(config.lasttime);
+  const stored = platform.store.read(Keys.lastTime);
+  // A stored stamp without content (a text write that never completed) is no version at all.
+  if (isNewer(announced, platform.content.text === undefined ? undefined : stored)) {
+    state.lasttime = announced;
+    state.TraditionalChinese = fieldText(config.TraditionalChinese);
+    state.SimplifiedChinese = fieldText(config.SimplifiedChinese);
+    // When the download fails, the copy the phone already holds beats an empty screen.
+    if (!(await getFile(app))) useStoredCopy(app);
+    return;
+  }
+  useStoredCopy(app);
+}

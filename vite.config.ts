@@ -1,0 +1,46 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+
+const root = resolve(import.meta.dirname, "www");
+
+/** The seven screen documents; each is a page of its own. */
+export const documents = [
+  "index",
+  "service",
+  "productList",
+  "newsList",
+  "login",
+  "register",
+  "wordsize",
+] as const;
+
+/**
+ * Replaces `<!-- include:name -->` with `www/partials/name.html`, so the common header,
+ * side panel and footer have one source for every document.
+ */
+function partials(): Plugin {
+  return {
+    name: "lumora-partials",
+    transformIndexHtml(html) {
+      return html.replace(/<!-- include:([\w-]+) -->/g, (_, name: string) =>
+        readFileSync(resolve(root, "partials", `${name}.html`), "utf8").trim(),
+      );
+    },
+  };
+}
+
+export default defineConfig({
+  root,
+  publicDir: resolve(root, "public"),
+  base: "./",
+  plugins: [partials()],
+  build: {
+    outDir: resolve(import.meta.dirname, "dist"),
+    emptyOutDir: true,
+    target: "es2020",
+    rollupOptions: {
+      input: Object.fromEntries(documents.map((name) => [name, resolve(root, `${name}.html`)])),
+    },
+  },
+});

@@ -1,0 +1,9 @@
+import { defineConfig } from "vitest/config";
+
+// Tests run in plain Node; a DOM test opts in with `// @vitest-environment happy-dom`.
+export default defineConfig({
+  test: {
+    include: ["src/**/*.test.ts", "server/**/*.test.ts"],
+    environment: "node",
+  },
+});
