@@ -6,5 +6,5 @@ import DOMPurify from "dompurify";
  * The one way content HTML enters a screen.
  */
 export function setContentHtml(element: Element, html: string | null | undefined): void {
-  element.replaceChildren(DOMPurify.sanitize(html ?? "", { RETURN_DOM_FRAGMENT: true }));
+  element.replaceChildren(DOMPurify.sanitize(html ?? "", { RETURN_DOM_FRAGMENT: true }) ?? "");
 }
