@@ -1,0 +1,108 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { createTestApp } from "../platform/testing/fake-platform";
+import {
+  articleLinkIds,
+  linkKind,
+  memberDocument,
+  rewriteContentLinks,
+  serviceLinkId,
+} from "./links";
+
+describe("link article addresses", () => {
+  it.each([
+    ["detail.html?id=12&articleid=34", "article"],
+    ["service.html?id=7&x=detail.html", "article"],
+    ["../login.html", "member"],
+    ["service.html?id=7", "service"],
+    ["https://example.org/detail", "external"],
+    ["DETAIL.HTML?id=1", "external"],
+  ])("%s is an %s link", (address, kind) => {
+    expect(linkKind(address)).toBe(kind);
+  });
+
+  it("reads the ids out of the query up to a second question mark, as texts", () => {
+    expect(articleLinkIds("detail.html?id=12&articleid=34")).toEqual({
+      nodeId: "12",
+      articleId: "34",
+    });
+    expect(articleLinkIds("x/detail.html?id=12&articleid=34?utm=1")).toEqual({
+      nodeId: "12",
+      articleId: "34",
+    });
+    expect(serviceLinkId("service.html?id=7")).toBe("7");
+    expect(serviceLinkId("service.html?id=7?from=news")).toBe("7");
+  });
+
+  it("sends a visitor to the login and a member to the profile", () => {
+    expect(memberDocument(createTestApp().app)).toBe("login.html");
+    const member = createTestApp({ store: { userInfo_SysUserID: "5" } }).app;
+    expect(memberDocument(member)).toBe("register.html");
+  });
+});
+
+const content = JSON.stringify([
+  { id: 1, name: "banner", parentid: 0, Children: [], Article: [] },
+  {
+    id: 2,
+    name: "company",
+    parentid: 0,
+    Article: [],
+    Children: [
+      { id: 21, name: "first", parentid: 2, Children: [], Article: [{ ArticleId: 2101 }] },
+    ],
+  },
+]);
+
+function place(html: string, store: Record<string, string> = {}) {
+  const test = createTestApp({ content, store: { setCilckNumber: "http://api/c", ...store } });
+  const body = document.createElement("div");
+  body.innerHTML = html;
+  document.body.replaceChildren(body);
+  rewriteContentLinks(test.app, body);
+  const links = [...body.querySelectorAll("a")];
+  const tap = (index: number) => {
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+    links[index]?.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  return { ...test, links, tap };
+}
+
+describe("links inside content", () => {
+  it("open article links in the detail screen and cache the first company child at once", () => {
+    const { app, links, tap } = place(
+      '<p><a href="../detail.html?id=12&articleid=34">a</a><a href="#detail?id=3&articleid=4">b</a></p>',
+    );
+    expect(links.map((link) => link.getAttribute("href"))).toEqual(["#detail", "#detail"]);
+    expect(app.state.newsCache.get("news21")).toEqual([{ ArticleId: 2101 }]);
+    expect(tap(0)).toBe(true);
+    expect(app.platform.store.read("id")).toBe("12");
+    expect(app.platform.store.read("articleid")).toBe("34");
+    expect(app.state.topCoordinate).toBe(-284);
+    expect((app.platform.screens as unknown as { calls: string[] }).calls).toEqual([
+      "change:detail",
+    ]);
+  });
+
+  it("load the service document for service links, with a navigation request", () => {
+    const { app, http, links, tap } = place('<p><a href="service.html?id=7">s</a></p>');
+    expect(links[0]?.getAttribute("href")).toBe("service.html");
+    expect(tap(0)).toBe(false);
+    expect(app.platform.store.read("id")).toBe("7");
+    expect(http.sent[0]?.params).toEqual([
+      ["ArticleId", null],
+      ["id", "7"],
+    ]);
+  });
+
+  it("leave telephone links and '#' alone and open everything else outside", () => {
+    const { app, http, links, tap } = place(
+      '<p><a href="TEL:0800">t</a><a href="#">h</a><a href="https://example.org/">e</a></p>',
+    );
+    expect(links.map((link) => link.getAttribute("href"))).toEqual(["TEL:0800", "#", "#"]);
+    expect(tap(2)).toBe(true);
+    expect(app.platform.bridge.calls).toEqual(["open:https://example.org/"]);
+    expect(http.sent).toEqual([]);
+  });
+});
