@@ -259,9 +259,8 @@ describe("the birthday on Android", () => {
     birthday.value = before;
     birthday.focus();
     birthday.dispatchEvent(new Event("focus"));
-    await app.platform.thread.idle();
+    await vi.waitFor(() => expect(document.activeElement).not.toBe(birthday));
     expect(birthday.value).toBe(after);
-    expect(document.activeElement).not.toBe(birthday);
     expect(calls()[0]).toBe(
       before
         ? "pickDate:1990-3-8"

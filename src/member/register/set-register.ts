@@ -28,9 +28,8 @@ export async function setRegister(app: App, screen: HTMLElement): Promise<void> 
   const birthday = input("Birsday");
   if (birthday && device?.toLowerCase() === "android") {
     birthday.type = "text";
-    birthday.addEventListener("focus", () =>
-      app.platform.thread.post(() => handleDates(app, birthday)),
-    );
+    // The picker is the phone's own modal; waiting for it must not hold the UI thread.
+    birthday.addEventListener("focus", () => void handleDates(app, birthday));
   }
 
   let kept: KeptRequest | undefined;

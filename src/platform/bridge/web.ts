@@ -43,7 +43,10 @@ const isoDate = (date: Date) =>
  * The browser's stand-in for the phone's date picker: the picker of a transient date input.
  * Closing it without a choice counts as a cancel.
  */
+let closePending: (() => void) | undefined;
+
 function pickDateInBrowser(start: Date): Promise<Date | undefined> {
+  closePending?.(); // a picker the browser closed without telling counts as cancelled
   return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "date";
@@ -51,9 +54,11 @@ function pickDateInBrowser(start: Date): Promise<Date | undefined> {
     input.setAttribute("aria-hidden", "true");
     input.style.cssText = "position:fixed;bottom:0;left:0;opacity:0;pointer-events:none";
     const finish = (date: Date | undefined) => {
+      closePending = undefined;
       input.remove();
       resolve(date);
     };
+    closePending = () => finish(undefined);
     input.addEventListener("change", () => {
       const [year, month, day] = input.value.split("-").map(Number);
       finish(input.value ? new Date(year ?? Number.NaN, (month ?? 0) - 1, day) : undefined);
