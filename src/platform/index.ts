@@ -1,6 +1,7 @@
 import type { Platform } from "../core/app";
 import { consoleLog, createWebBridge } from "./bridge/web";
 import { createWebContentStore } from "./content-store/web";
+import { createWebCredentialStore } from "./credentials/web";
 import { createRequests } from "./http/requests";
 import { createWebHttp } from "./http/web";
 import { createBusyOverlay } from "./screens/busy-overlay";
@@ -21,6 +22,7 @@ export function createPlatform(): Platform {
     timers: createTimers(thread),
     store,
     content: createWebContentStore(),
+    credentials: createWebCredentialStore(),
     requests: createRequests(createWebHttp(), thread, createBusyOverlay()),
     bridge: createWebBridge(store),
     log,
