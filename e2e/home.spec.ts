@@ -72,9 +72,11 @@ test.describe("the home screen", () => {
     page,
     backEnd,
   }) => {
-    await page.context().route("https://lumora.example/**", (route) =>
-      route.fulfill({ contentType: "text/html", body: "<p>campaign</p>" }),
-    );
+    await page
+      .context()
+      .route("https://lumora.example/**", (route) =>
+        route.fulfill({ contentType: "text/html", body: "<p>campaign</p>" }),
+      );
     const home = await openHome(page, backEnd.url);
     const popup = page.waitForEvent("popup");
     // The first slide is the one shown before any swipe.
@@ -95,8 +97,9 @@ test.describe("the home screen", () => {
     await expect(detail.locator(".detail-title")).toHaveText("新闻快讯");
     await expect(detail.locator(".detail-lead")).toHaveText("新春门诊时间调整公告");
     await expect(detail.locator(".detail-body")).toContainText("各院区休诊");
-    expect(await page.evaluate(() => [localStorage.getItem("id"), localStorage.getItem("articleid")]))
-      .toEqual(["49", "4903"]);
+    expect(
+      await page.evaluate(() => [localStorage.getItem("id"), localStorage.getItem("articleid")]),
+    ).toEqual(["49", "4903"]);
     await expect
       .poll(() => backEnd.rows("click_counts").map((row) => [row.article_id, row.node_id]))
       .toEqual([["4903", "49"]]);

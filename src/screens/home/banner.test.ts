@@ -26,13 +26,20 @@ describe("the banner", () => {
 
   it("keeps a banner without picture or address as a slide that does nothing harmful", () => {
     const { app, bridgeCalls } = contentApp(
-      homeContent({ banners: [makeArticle({ picture: [], content: null })] }),
+      homeContent({
+        banners: [
+          makeArticle({ picture: [], content: null }),
+          makeArticle({ content: "javascript:alert(1)" }),
+        ],
+      }),
     );
     const list = document.createElement("ul");
     setBanner(app, list);
-    expect(list.querySelectorAll("li")).toHaveLength(1);
-    expect(list.querySelector("img")).toBeNull();
-    tap(list.querySelector("a"));
+    const links = [...list.querySelectorAll("li > a")];
+    expect(links).toHaveLength(2);
+    expect(links[0]?.querySelector("img")).toBeNull();
+    expect(links[1]?.getAttribute("href")).toBe("#");
+    tap(links[0]);
     expect(bridgeCalls).toEqual([]);
   });
 

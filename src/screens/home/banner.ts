@@ -1,5 +1,6 @@
 import type { App } from "../../core/app";
 import { Section, section } from "../../core/page-data";
+import { mayLeaveApp } from "../../platform/bridge/definitions";
 
 /**
  * Fills the banner list with one slide per banner article: its first picture inside a link to
@@ -13,7 +14,8 @@ export function setBanner(app: App, list: HTMLElement): void {
     const address = banner.content ?? "";
     const link = document.createElement("a");
     link.className = "banner-link";
-    link.href = address;
+    // The address is the back end's: only one that may leave the app stands in the markup.
+    link.href = mayLeaveApp(address) ? address : "#";
     const path = banner.picture?.[0]?.path;
     if (path) {
       const picture = document.createElement("img");

@@ -18,6 +18,7 @@ import {
   Section,
   section,
 } from "../../core/page-data";
+import { mayLeaveApp } from "../../platform/bridge/definitions";
 
 /** How many of the news flash category's latest articles the home screen shows. */
 const TEASER_COUNT = 10;
@@ -67,7 +68,7 @@ function bindTap(app: App, entry: HTMLElement, link: HTMLAnchorElement, article:
       return;
     }
     case "external":
-      link.href = address;
+      link.href = mayLeaveApp(address) ? address : "#";
       link.addEventListener("click", (event) => {
         event.preventDefault();
         if (address) app.platform.bridge.openExternal(address);
