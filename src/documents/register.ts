@@ -1,5 +1,6 @@
 import { setRegister } from "../member/register/set-register";
+import { setDetail } from "../screens/detail";
 import { commonBuilders } from "./common";
 import { startDocument } from "./start-document";
 
-void startDocument({ ...commonBuilders, setRegister });
+void startDocument({ ...commonBuilders, setRegister, setDetail });
