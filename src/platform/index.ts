@@ -3,6 +3,7 @@ import { consoleLog, createWebBridge } from "./bridge/web";
 import { createWebContentStore } from "./content-store/web";
 import { createRequests } from "./http/requests";
 import { createWebHttp } from "./http/web";
+import { createWebPush } from "./push/web";
 import { createBusyOverlay } from "./screens/busy-overlay";
 import { createWebScreens } from "./screens/web";
 import { createWebStore } from "./store/web";
@@ -25,5 +26,6 @@ export function createPlatform(): Platform {
     bridge: createWebBridge(store),
     log,
     screens: createWebScreens(thread),
+    push: createWebPush(thread, store),
   };
 }
