@@ -5,6 +5,7 @@ import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
 import { registerContentRoute } from "./content-route.ts";
 import { openDatabase } from "./db.ts";
+import { registerDevPushRoutes } from "./dev-push-route.ts";
 import { type LogDestination, loggerOptions } from "./log.ts";
 import { paths } from "./paths.ts";
 import { registerTokenRoute } from "./token-route.ts";
@@ -41,6 +42,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerContentRoute(app, options.contentFile);
   registerClickCountRoute(app, db);
   registerTokenRoute(app, db);
+  registerDevPushRoutes(app, db);
 
   app.register(fastifyStatic, {
     root: picturesDir,

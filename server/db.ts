@@ -20,6 +20,14 @@ const tables: readonly string[] = [
     fields TEXT NOT NULL,
     at TEXT NOT NULL
   )`,
+  `CREATE TABLE IF NOT EXISTS push_notifications (
+    id INTEGER PRIMARY KEY,
+    token TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    body TEXT NOT NULL,
+    at TEXT NOT NULL,
+    delivered_at TEXT
+  )`,
 ];
 
 /** The open database of the back end. */
