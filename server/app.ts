@@ -38,11 +38,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
 
+  registerDevPushRoutes(app, db);
   registerConfigRoute(app, options.contentFile);
   registerContentRoute(app, options.contentFile);
   registerClickCountRoute(app, db);
   registerTokenRoute(app, db);
-  registerDevPushRoutes(app, db);
 
   app.register(fastifyStatic, {
     root: picturesDir,
