@@ -6,6 +6,7 @@ import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
 import { registerContentRoute } from "./content-route.ts";
 import { openDatabase } from "./db.ts";
+import { registerDevPushRoutes } from "./dev-push-route.ts";
 import { type LogDestination, loggerOptions } from "./log.ts";
 import { type MailRelayOptions, registerMailRelayRoute } from "./mail-relay-route.ts";
 import { registerMemberRoutes } from "./member-routes.ts";
@@ -42,6 +43,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
 
+  registerDevPushRoutes(app, db);
   registerConfigRoute(app, options.contentFile);
   registerContentRoute(app, options.contentFile);
   registerClickCountRoute(app, db);

@@ -4,6 +4,7 @@ import { createWebContentStore } from "./content-store/web";
 import { createWebCredentialStore } from "./credentials/web";
 import { createRequests } from "./http/requests";
 import { createWebHttp } from "./http/web";
+import { createWebPush } from "./push/web";
 import { createBusyOverlay } from "./screens/busy-overlay";
 import { createWebScreens } from "./screens/web";
 import { createWebStore } from "./store/web";
@@ -27,5 +28,6 @@ export function createPlatform(): Platform {
     bridge: createWebBridge(store),
     log,
     screens: createWebScreens(thread),
+    push: createWebPush(thread, store),
   };
 }
