@@ -1,4 +1,5 @@
+import { setService } from "../screens/service/set-service";
 import { commonBuilders } from "./common";
 import { startDocument } from "./start-document";
 
-void startDocument({ ...commonBuilders });
+void startDocument({ ...commonBuilders, setService });
