@@ -14,8 +14,8 @@ export function createAnchor(id: number | string): HTMLElement {
 }
 
 /** The anchor with this id on `screen`, if the screen has one. */
-export function findAnchor(screen: Element, id: string): HTMLElement | null {
-  return screen.querySelector<HTMLElement>(`[id="${CSS.escape(id)}"]`);
+export function findAnchor(screen: Element, id: string): HTMLElement | undefined {
+  return [...screen.querySelectorAll<HTMLElement>(".anchor")].find((anchor) => anchor.id === id);
 }
 
 /**
