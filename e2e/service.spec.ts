@@ -98,3 +98,28 @@ test("link entries open the detail screen, another node, or the system browser",
       ["2103", "21"],
     ]);
 });
+
+test("the anti-ageing page ends its news section with five further-reading entries", async ({
+  page,
+  backEnd,
+}) => {
+  await openWith(page, backEnd.url, "service.html", { id: "32" });
+  await shown(page, "service");
+  const block = page.locator("#service .further-reading");
+  await expect(block.locator(".further-reading-label")).toHaveText("延伸阅读");
+  await expect(block.locator("li")).toHaveText([
+    "防晒不分季节：冬日紫外线须知",
+    "荷尔蒙平衡评估门诊开放预约",
+    "睡眠质量与肌肤状态",
+    "秋季养生饮食建议",
+    "体重管理工作坊第二期",
+  ]);
+  expect(
+    await block.evaluate((element) => element.previousElementSibling?.querySelector(".anchor")?.id),
+  ).toBe("bx3203");
+  await block.getByRole("link", { name: "睡眠质量与肌肤状态" }).click();
+  await expect(page.locator("#detail")).toBeVisible();
+  expect(
+    await page.evaluate(() => ["newsid49", "id", "articleid"].map((k) => localStorage.getItem(k))),
+  ).toEqual([",4911", "49", "4911"]);
+});

@@ -25,12 +25,30 @@ const node = (overrides: Partial<ContentNode> = {}): ContentNode => ({
   ...overrides,
 });
 
+/** The news flash category, which further-reading links point into. */
+const newsFlash = node({
+  id: 49,
+  name: "新闻快讯",
+  parentid: 9,
+  Article: [4901, 4902, 4903, 4904].map((id) =>
+    article({ ArticleId: id, title: `快讯${id}`, parentid: 49 }),
+  ),
+});
+
+/** A further-reading link to an article of a node. */
+const readingLink = (nodeId: number, articleId: number) =>
+  article({
+    ArticleId: 600 + articleId,
+    ArticleSort: "連結",
+    content: `detail.html?id=${nodeId}&articleid=${articleId}`,
+  });
+
 /** A content document whose services section holds `service`. */
 const documentWith = (service: ContentNode, furtherReading: Article[] = []): ContentNode[] => [
   node({ id: 1, name: "横幅" }),
   node({ id: 2, name: "集团简介", Children: [node({ id: 21, name: "关于" })] }),
   node({ id: 3, name: "服务项目", Children: [service] }),
-  node({ id: 9, name: "最新消息" }),
+  node({ id: 9, name: "最新消息", Children: [newsFlash] }),
   node({ id: 4, name: "联络我们" }),
   node({ id: 5, name: "Velandra" }),
   node({ id: 6, name: "延伸阅读", Article: furtherReading }),
@@ -45,10 +63,14 @@ function screenOf(id: "service" | "detailservice"): HTMLElement {
 
 function build(
   service: ContentNode,
-  options: { store?: Record<string, string>; screen?: "service" | "detailservice" } = {},
+  options: {
+    store?: Record<string, string>;
+    screen?: "service" | "detailservice";
+    furtherReading?: Article[];
+  } = {},
 ) {
   const test = createTestApp({ store: { setCilckNumber: "http://api/click", ...options.store } });
-  test.app.state.pageData = documentWith(service);
+  test.app.state.pageData = documentWith(service, options.furtherReading);
   const screen = screenOf(options.screen ?? "service");
   setService(test.app, String(service.id), screen);
   const entries = [...screen.querySelectorAll<HTMLLIElement>(".sub-nav > li")];
@@ -250,6 +272,66 @@ describe("the service screen", () => {
     const plain = build(node({ Article: articles }));
     expect(plain.entries.map((entry) => entry.className)).toEqual(["active", ""]);
     expect(plain.screens.calls).toEqual([]);
+  });
+});
+
+describe("the further-reading block", () => {
+  const withNews = node({
+    Article: [
+      article({ ArticleId: 3201 }),
+      article({ ArticleId: 3203, title: "抗龄医学\r\n新知" }),
+    ],
+  });
+
+  it("lists the first five links' articles by title after the section, cached under their node", () => {
+    const links = [
+      readingLink(49, 4902),
+      readingLink(77, 4901), // no such node
+      readingLink(49, 4999), // no such article
+      readingLink(49, 4904),
+      readingLink(49, 4901),
+      readingLink(49, 4903), // past the first five
+    ];
+    const built = build(withNews, { furtherReading: links });
+    const { app, screen } = built;
+    const block = screen.querySelector("#bx3203")?.parentElement?.nextElementSibling;
+    expect(block?.querySelector(".further-reading-label")?.textContent).toBe("延伸阅读");
+    const entries = [...(block?.querySelectorAll<HTMLElement>("li a") ?? [])];
+    expect(entries.map((entry) => [entry.textContent, entry.style.color])).toEqual([
+      ["快讯4902", "rgb(51, 136, 204)"],
+      ["快讯4904", "rgb(51, 136, 204)"],
+      ["快讯4901", "rgb(51, 136, 204)"],
+    ]);
+    expect(block?.querySelector("img, .news-new, .news-date")).toBeNull();
+    expect(app.state.newsCache.get("news49")?.map((cached) => cached.ArticleId)).toEqual([
+      4902, 4904, 4901,
+    ]);
+
+    entries[1]?.click();
+    expect(app.platform.store.read("newsid49")).toBe(",4904");
+    expect(app.platform.store.read("id")).toBe("49");
+    expect(app.platform.store.read("articleid")).toBe("4904");
+    expect(built.screens.calls).toEqual(["change:detail"]);
+  });
+
+  it("appends to what the node has cached, at every build", () => {
+    const test = createTestApp();
+    test.app.state.pageData = documentWith(withNews, [readingLink(49, 4901)]);
+    const kept = article({ ArticleId: 1 });
+    test.app.state.newsCache.set("news49", [kept]);
+    const screen = screenOf("detailservice");
+    setService(test.app, "31", screen);
+    setService(test.app, "31", screen);
+    expect(test.app.state.newsCache.get("news49")?.map((cached) => cached.ArticleId)).toEqual([
+      1, 4901, 4901,
+    ]);
+  });
+
+  it("keeps the label for links that all fail, and is absent without links", () => {
+    const failing = build(withNews, { furtherReading: [readingLink(77, 1)] });
+    expect(failing.screen.querySelector(".further-reading-label")).not.toBeNull();
+    expect(failing.screen.querySelectorAll(".further-reading li")).toHaveLength(0);
+    expect(build(withNews).screen.querySelector(".further-reading")).toBeNull();
   });
 });
 

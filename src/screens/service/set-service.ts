@@ -11,6 +11,7 @@ import { createSectionTitle, createSubNavEntry } from "../section-page/sub-nav";
 import "../section-page/section-page.css";
 import "./service.css";
 import { entryTap } from "./entry-taps";
+import { createFurtherReading, FURTHER_READING_AFTER } from "./further-reading";
 import { BAND_MARKERS, bandMarkers, contentTier, FEW_ENTRIES_MARKER, TIERS } from "./layout";
 
 /** The parts of a service-style screen the builder fills. */
@@ -75,6 +76,10 @@ export function setService(app: App, id: string | undefined, screen: HTMLElement
     if (!isStoreLocations) {
       sections.push(createSection(app, entry));
       if (entry.title === MANAGEMENT_TEAM) app.state.detailTitle = MANAGEMENT_TEAM;
+    }
+    if (titleText(entry.title) === FURTHER_READING_AFTER) {
+      const block = createFurtherReading(app);
+      if (block) sections.push(block);
     }
   });
 
