@@ -1,5 +1,7 @@
+import { setNewsList } from "../news/news-list";
+import { setNewsMenu } from "../news/news-menu";
 import { setDetail } from "../screens/detail";
 import { commonBuilders } from "./common";
 import { startDocument } from "./start-document";
 
-void startDocument({ ...commonBuilders, setDetail });
+void startDocument({ ...commonBuilders, setNewsMenu, setNewsList, setDetail });

@@ -1,0 +1,104 @@
+import type { App } from "../../core/app";
+import { SUB_NAV } from "../../core/dispatch";
+import { findNode } from "../../core/lookup";
+import { setClickNumber } from "../../core/navigation";
+import type { ContentNode } from "../../core/page-data";
+import { markupLines, resolveServerRelative, titleText } from "../../core/text";
+import { setContentHtml } from "../../platform/html/sanitize";
+import { anchorId, createAnchor, jumpToAnchor } from "../section-page/anchor";
+import { createSectionTitle, createSubNavEntry } from "../section-page/sub-nav";
+import "../section-page/section-page.css";
+import "./product-list.css";
+import { moreWord } from "./more-word";
+import { createProductItem } from "./product-item";
+
+/** The parts of the product list screen the builder fills. */
+export const ProductListParts = {
+  titleBar: ".title-bar",
+  subNav: SUB_NAV,
+  groups: ".product-groups",
+} as const;
+
+/** The label of the link that shows a group's full text. */
+const MORE = "more";
+
+/** Content HTML whose CR LF pairs become line breaks. */
+function linedHtml(text: string | null | undefined): string {
+  return markupLines(text).join("<br>");
+}
+
+/** A text block of content HTML. */
+function textBlock(className: string, html: string): HTMLElement {
+  const block = document.createElement("div");
+  block.className = className;
+  setContentHtml(block, html);
+  return block;
+}
+
+/**
+ * A product group as a collapsible block, open at first: the short text, the full text hidden
+ * until its "more" link is tapped, and the carousel of the group's products.
+ */
+function createGroup(app: App, group: ContentNode): HTMLElement {
+  const block = document.createElement("details");
+  block.className = "product-group";
+  block.open = true;
+  const heading = document.createElement("summary");
+  const name = document.createElement("span");
+  name.className = "product-group-name";
+  name.textContent = group.name ?? "";
+  heading.append(name);
+
+  const shortText = textBlock("product-group-short", linedHtml(group.content));
+  const fullText = textBlock(
+    "product-group-full",
+    resolveServerRelative(linedHtml(group.mroecontent), app.state.serverDomain),
+  );
+  fullText.hidden = true;
+  const more = document.createElement("a");
+  more.className = "product-group-more";
+  more.setAttribute("href", "#");
+  more.dataset.group = String(group.id);
+  more.textContent = MORE;
+  more.addEventListener("click", (event) => {
+    event.preventDefault();
+    moreWord(fullText, shortText, more);
+  });
+
+  const slider = document.createElement("ul");
+  slider.className = "product-slider";
+  slider.append(...(group.Product ?? []).map((product) => createProductItem(app, product)));
+  block.append(heading, shortText, fullText, more, slider);
+  return block;
+}
+
+/**
+ * Builds the product list screen for the product line `id`: the title, one tab per category
+ * (the first active), and per category its section of collapsible product groups.
+ */
+export function setProductList(app: App, id: string | undefined, screen: HTMLElement): void {
+  const node = findNode(app.state.pageData, id);
+  const part = (selector: string) => screen.querySelector<HTMLElement>(selector);
+  const titleBar = part(ProductListParts.titleBar);
+  if (titleBar) titleBar.textContent = titleText(node?.name);
+
+  const tabs: HTMLElement[] = [];
+  const sections: HTMLElement[] = [];
+  (node?.Children ?? []).forEach((category, index) => {
+    const anchor = anchorId(index + 1);
+    const tab = createSubNavEntry(category.name, `#${anchor}`, () => {
+      setClickNumber(app, null, category.id);
+      jumpToAnchor(screen, anchor);
+    });
+    if (index === 0) tab.classList.add("active");
+    tabs.push(tab);
+
+    const section = document.createElement("section");
+    section.className = "product-category";
+    section.append(createAnchor(index + 1), createSectionTitle(category.name));
+    section.append(...(category.Children ?? []).map((group) => createGroup(app, group)));
+    sections.push(section);
+  });
+  part(ProductListParts.subNav)?.replaceChildren(...tabs);
+  part(ProductListParts.groups)?.replaceChildren(...sections);
+}
