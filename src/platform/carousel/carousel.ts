@@ -108,12 +108,12 @@ function fitVisibleSlides(root: HTMLElement, viewport: HTMLElement, settings: Ca
   const width = settings.slideWidth ?? 0;
   const fewest = settings.minVisible ?? 1;
   const most = settings.maxVisible ?? Number.POSITIVE_INFINITY;
-  const fit = () => {
+  const fitWidth = () => {
     const room = root.clientWidth;
     if (room === 0) return; // not laid out (hidden screen): keep the style sheet's width
     const count = Math.min(most, Math.max(fewest, Math.floor(room / width)));
     viewport.style.width = `${Math.min(room, count * width)}px`;
   };
-  fit();
-  if (typeof ResizeObserver !== "undefined") new ResizeObserver(fit).observe(root);
+  fitWidth();
+  if (typeof ResizeObserver !== "undefined") new ResizeObserver(fitWidth).observe(root);
 }
