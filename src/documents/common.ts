@@ -1,8 +1,12 @@
 import type { BuilderRegistry } from "../core/builders";
 import { resize, show } from "../core/show/show";
+import { getUserInfo } from "../screens/panel/get-user-info";
+import { setPanelMenu } from "../screens/panel/set-panel-menu";
 
 /** The handlers every document shares: the common tail and the show-time handlers. */
 export const commonBuilders: BuilderRegistry = {
+  setPanelMenu,
+  getUserInfo,
   show,
   resize,
 };
