@@ -18,8 +18,13 @@ export function memberBlockMinHeight(top: number, footerHeight: number, windowHe
   return Math.max(0, windowHeight - top - footerHeight);
 }
 
+/**
+ * The window's height. The root element's height, not `innerHeight`: while a screen slides in
+ * from the side, a phone reports an `innerHeight` grown by the overflow.
+ */
 function windowHeight(element: Element): number {
-  return element.ownerDocument.defaultView?.innerHeight ?? 0;
+  const doc = element.ownerDocument;
+  return doc.documentElement.clientHeight || (doc.defaultView?.innerHeight ?? 0);
 }
 
 /** Fits the footer of the current screen: after the content, or pinned when the content is short. */
