@@ -1,4 +1,5 @@
+import { setDetail } from "../screens/detail";
 import { commonBuilders } from "./common";
 import { startDocument } from "./start-document";
 
-void startDocument({ ...commonBuilders });
+void startDocument({ ...commonBuilders, setDetail });

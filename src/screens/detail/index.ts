@@ -1,0 +1,1 @@
+export { setDetail } from "./set-detail";

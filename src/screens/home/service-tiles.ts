@@ -1,0 +1,52 @@
+import type { App } from "../../core/app";
+import { Keys } from "../../core/keys";
+import { setMenuID } from "../../core/navigation";
+import { type ContentNode, Section, section } from "../../core/page-data";
+import { setTextLines } from "../../platform/html/lines";
+import { iconPicture, SOCIETY_ICON, TILE_ICONS } from "./tile-icons";
+
+function icon(key: string, alt = ""): HTMLImageElement {
+  const picture = document.createElement("img");
+  picture.className = key === SOCIETY_ICON ? "tile-picture" : "tile-icon";
+  picture.src = iconPicture(key);
+  picture.alt = alt;
+  return picture;
+}
+
+function serviceTile(app: App, line: ContentNode): HTMLElement {
+  const target = line.IsProduct === true ? "productList.html" : "service.html";
+  const tile = document.createElement("a");
+  tile.className = "service-tile";
+  tile.href = target;
+  const key = TILE_ICONS.get(line.name);
+  if (key === SOCIETY_ICON) tile.classList.add("society-tile");
+  if (key) tile.append(icon(key));
+  const label = document.createElement("span");
+  label.className = "tile-label";
+  setTextLines(label, line.name);
+  tile.append(label);
+  // The request's keys are stored before the link's own load of the target document goes on.
+  tile.addEventListener("click", () => setMenuID(app, Keys.id, line.id, target));
+  return tile;
+}
+
+/** The allied society's tile: its picture alone, no label and no target. */
+function societyTile(): HTMLElement {
+  const tile = document.createElement("span");
+  tile.className = "service-tile society-tile";
+  tile.append(icon(SOCIETY_ICON, "Velandra"));
+  return tile;
+}
+
+/**
+ * Fills the tile area with one tile per service line, then the society tile. A tile's tap makes
+ * the navigation request for its line and loads the product list or the service document.
+ */
+export function setHomeService(app: App, area: HTMLElement): void {
+  const tiles: HTMLElement[] = [];
+  for (const line of section(app.state.pageData, Section.services)?.Children ?? []) {
+    if (line) tiles.push(serviceTile(app, line));
+  }
+  tiles.push(societyTile());
+  area.replaceChildren(...tiles);
+}
