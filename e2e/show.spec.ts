@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, shown, test } from "./back-end";
 
-async function open(page: Page, url: string, document: string, screen: string) {
-  await page.goto(`${url}/${document}.html`);
+async function open(page: Page, url: string, documentName: string, screen: string) {
+  await page.goto(`${url}/${documentName}.html`);
   await shown(page, screen);
   // Fixed parts move with a screen while it slides in: measure once it has come to rest.
   await page.waitForFunction(() => document.getAnimations().length === 0);
@@ -53,7 +53,7 @@ test.describe("the home banner carousel", () => {
     // A finger moving up over the banner.
     const session = await page.context().newCDPSession(page);
     const x = Math.round(box.x + box.width / 2);
-    const touch = (type: string, y: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
       session.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: type === "touchEnd" ? [] : [{ x, y: Math.round(y) }],
@@ -92,10 +92,11 @@ test("coming back from an article scrolls the list back to where the tap left it
 });
 
 test.describe("the text size", () => {
-  for (const [stored, size] of [
+  const cases: Array<[string, string]> = [
     ["1.25em", "20px"],
     ["20px", "16px"],
-  ]) {
+  ];
+  for (const [stored, size] of cases) {
     test(`a stored size of ${stored} gives content ${size}, and home keeps its own`, async ({
       page,
       backEnd,
