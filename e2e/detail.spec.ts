@@ -48,7 +48,7 @@ test.describe("the article detail screen", () => {
     await expect(detail.locator("#site")).toHaveAttribute("href", "#");
     await expect(detail.locator("#js")).not.toHaveAttribute("href", /.*/);
     await expect(detail.locator("script")).toHaveCount(0);
-    await expect(detail.locator("img")).not.toHaveAttribute("onerror", /.*/);
+    await expect(detail.locator(".detail-body img")).not.toHaveAttribute("onerror", /.*/);
     expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
 
     const popup = page.waitForEvent("popup");
