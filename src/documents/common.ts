@@ -1,7 +1,14 @@
 import type { BuilderRegistry } from "../core/builders";
+import { resize, show } from "../core/show/show";
 import { initialize } from "../push/registration";
+import { getUserInfo } from "../screens/panel/get-user-info";
+import { setPanelMenu } from "../screens/panel/set-panel-menu";
 
 /** The handlers every document shares: the common tail and the show-time handlers. */
 export const commonBuilders: BuilderRegistry = {
+  setPanelMenu,
+  getUserInfo,
   initialize,
+  show,
+  resize,
 };
