@@ -124,7 +124,10 @@ test("a short screen pins its footer and stretches its member block down to it, 
     page.evaluate(() => {
       const block = document.querySelector("#login .member-block") as HTMLElement;
       const foot = document.querySelector("#login .app-footer") as HTMLElement;
-      return Math.round(foot.getBoundingClientRect().top - block.getBoundingClientRect().bottom);
+      // The block's own content may run taller than its minimum; what must reach the footer is
+      // the minimum height the fitting gave it.
+      const reach = block.getBoundingClientRect().top + Number.parseFloat(block.style.minHeight);
+      return Math.round(foot.getBoundingClientRect().top - reach);
     });
   await expect(footer).toHaveClass(/pinned/);
   expect(await gap()).toBe(0);
