@@ -124,15 +124,32 @@ describe("paging", () => {
     expect(listed(screen)).toHaveLength(25);
   });
 
-  it("does not page before the end, nor while another screen is shown", async () => {
+  it.each([
+    { where: "exactly to the end", scrollY: 200, height: 1000, hidden: false, entries: 20 },
+    {
+      where: "a fraction of a pixel short of the end",
+      scrollY: 199.6,
+      height: 1000,
+      hidden: false,
+      entries: 20,
+    },
+    { where: "a pixel short of the end", scrollY: 199, height: 1000, hidden: false, entries: 10 },
+    {
+      where: "to the end of another screen shown meanwhile",
+      scrollY: 200,
+      height: 1000,
+      hidden: true,
+      entries: 10,
+    },
+  ])("scrolling $where pages to $entries", async ({ scrollY, height, hidden, entries }) => {
     const { app, screen } = setUp();
     setNewsList(app, "49", screen);
-    Object.defineProperty(screen, "offsetHeight", { configurable: true, value: 100_000 });
+    Object.defineProperty(window, "innerHeight", { configurable: true, value: 800 });
+    Object.defineProperty(window, "scrollY", { configurable: true, value: scrollY });
+    Object.defineProperty(screen, "offsetHeight", { configurable: true, value: height });
+    screen.hidden = hidden;
     await scrollToEnd(app);
-    Object.defineProperty(screen, "offsetHeight", { configurable: true, value: 0 });
-    screen.hidden = true;
-    await scrollToEnd(app);
-    expect(listed(screen)).toHaveLength(10);
+    expect(listed(screen)).toHaveLength(entries);
   });
 
   it("pages only the category on display after a switch", async () => {
