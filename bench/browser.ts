@@ -58,12 +58,13 @@ export async function heapUsed(cdp: CDPSession): Promise<number> {
 }
 
 /**
- * The floor of a start: parsing the stored content text alone, timed in the page itself. The text
- * is read from the app's IndexedDB record first (untimed), so the parse is the same work on the
- * same text, at the same CPU slowdown.
+ * The floor of a start: parsing the stored content text alone, timed in the page itself, so the
+ * parse is the same work on the same text at the same CPU slowdown. The text is read from the
+ * app's IndexedDB record first; that read is timed apart (`readMs`), for the report only.
  */
-export function parseFloor(page: Page): Promise<{ ms: number; chars: number }> {
+export function parseFloor(page: Page): Promise<{ ms: number; readMs: number; chars: number }> {
   return page.evaluate(async () => {
+    const readStart = performance.now();
     const text = await new Promise<string>((resolve, reject) => {
       const open = indexedDB.open("lumora", 1);
       open.onsuccess = () => {
@@ -77,9 +78,10 @@ export function parseFloor(page: Page): Promise<{ ms: number; chars: number }> {
       open.onerror = () => reject(open.error);
     });
     const start = performance.now();
+    const readMs = start - readStart;
     const parsed: unknown = JSON.parse(text);
     const ms = performance.now() - start;
     if (!Array.isArray(parsed)) throw new Error("the stored content is not a content document");
-    return { ms, chars: text.length };
+    return { ms, readMs, chars: text.length };
   });
 }

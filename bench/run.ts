@@ -13,8 +13,8 @@ import { allowedLimit, type Summary, summarise } from "./stats.ts";
 
 const { values: options } = parseArgs({
   options: {
-    runs: { type: "string", default: "5" },
-    "throttled-runs": { type: "string", default: "3" },
+    runs: { type: "string", default: "7" },
+    "throttled-runs": { type: "string", default: "5" },
   },
 });
 const RUNS = Number(options.runs);
@@ -30,6 +30,7 @@ interface StartFigures {
   textBytes: number;
   storedStartMs: Summary;
   storedParseMs: Summary;
+  storedReadMs: Summary;
   storedRatio: Summary;
   nonParseMs: Summary;
   firstStartMs: Summary;
@@ -48,6 +49,7 @@ function startFigures(articles: number, slowdown: number, textBytes: number, run
     textBytes,
     storedStartMs: of((r) => r.storedStartMs),
     storedParseMs: of((r) => r.storedParseMs),
+    storedReadMs: of((r) => r.storedReadMs),
     storedRatio: of((r) => r.storedStartMs / r.storedParseMs),
     nonParseMs: of((r) => r.storedStartMs - r.storedParseMs),
     firstStartMs: of((r) => r.firstStartMs),
@@ -153,6 +155,7 @@ async function main(): Promise<number> {
         "parse",
         "start/parse",
         "start-parse",
+        "store read",
         "first start",
         "download",
         "first/(parse+dl)",
@@ -167,6 +170,7 @@ async function main(): Promise<number> {
         figure(s.storedParseMs),
         figure(s.storedRatio, 2),
         figure(s.nonParseMs),
+        figure(s.storedReadMs),
         figure(s.firstStartMs),
         figure(s.downloadMs),
         figure(s.firstRatio, 2),

@@ -16,6 +16,8 @@ export interface StartRun {
   storedStartMs: number;
   /** JSON.parse of the content text in the page of the stored start. */
   storedParseMs: number;
+  /** Reading the content text from IndexedDB in that page: a part of the start that grows with it. */
+  storedReadMs: number;
   /** JS heap in use after a full collection, once home is shown from the stored copy. */
   heapBytes: number;
   /** Length of the content text in UTF-16 code units, as the page holds it. */
@@ -58,6 +60,7 @@ export async function measureStart(
       firstParseMs: firstParse.ms,
       storedStartMs,
       storedParseMs: storedParse.ms,
+      storedReadMs: storedParse.readMs,
       heapBytes,
       textChars: storedParse.chars,
     };
