@@ -119,10 +119,35 @@ export function generateContent(
   return JSON.stringify(sections);
 }
 
-/** How many news articles a generated document holds, by category (a check of the generator). */
-export function countNews(text: string): Record<number, number> {
+/**
+ * Checks that a generated text has the content document's shape the screens read: seven
+ * sections, the news section (id 9) at position 3 with categories 49, 51 and 52, every news
+ * article with its fields, and unique article ids. Gives the article count per category.
+ */
+export function checkShape(text: string): Record<number, number> {
+  const sections = JSON.parse(text) as ContentNode[];
+  const fail = (why: string) => {
+    throw new Error(`generated content is off shape: ${why}`);
+  };
+  if (!Array.isArray(sections) || sections.length !== 7) fail("not seven sections");
+  if (sections[3]?.id !== 9) fail("the news section is not at position 3");
   const counts: Record<number, number> = {};
-  for (const category of newsCategories(JSON.parse(text) as ContentNode[]))
+  const ids = new Set<number>();
+  for (const category of newsCategories(sections)) {
     counts[category.id] = category.Article.length;
+    for (const entry of category.Article) {
+      const fields =
+        typeof entry.ArticleId === "number" &&
+        typeof entry.title === "string" &&
+        entry.title !== "" &&
+        typeof entry.modifydate === "string" &&
+        entry.parentid === category.id &&
+        Array.isArray(entry.picture);
+      if (!fields) fail(`article ${entry.ArticleId} of ${category.id} lacks a field`);
+      if (ids.has(entry.ArticleId)) fail(`article id ${entry.ArticleId} twice`);
+      ids.add(entry.ArticleId);
+    }
+  }
+  for (const id of [49, 51, 52]) if (!(id in counts)) fail(`no news category ${id}`);
   return counts;
 }

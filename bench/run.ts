@@ -4,7 +4,7 @@ import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { DIST, startBackEnd } from "./back-end.ts";
 import { launch } from "./browser.ts";
-import { generateContent } from "./content.ts";
+import { checkShape, generateContent } from "./content.ts";
 import { measurePaging, type PagingResult, pagingAvailable } from "./news-paging.ts";
 import { type BudgetCheck, figure, kilobytes, megabytes, printTable } from "./report.ts";
 import { measureSizes, SIZE_BUDGET_GZIP_BYTES } from "./size.ts";
@@ -76,6 +76,9 @@ async function main(): Promise<number> {
   try {
     const documents = SIZES.map((articles) => {
       const text = generateContent(articles);
+      const counts = Object.values(checkShape(text));
+      if (counts.reduce((sum, count) => sum + count, 0) < articles)
+        throw new Error(`a document of ${articles} news articles holds fewer`);
       return { articles, text, bytes: Buffer.byteLength(text) };
     });
     const stamp = new Date("2026-12-31T00:00:00Z");
@@ -101,7 +104,10 @@ async function main(): Promise<number> {
 
     let paging: PagingResult[] | { available: false; reason: string };
     if (pagingAvailable()) {
-      backEnd.publish(generateContent(0, { 49: PAGING_CATEGORY_ARTICLES }), stamp);
+      const text = generateContent(0, { 49: PAGING_CATEGORY_ARTICLES });
+      if (checkShape(text)[49] !== PAGING_CATEGORY_ARTICLES)
+        throw new Error("the paging document's category 49 is not its size");
+      backEnd.publish(text, stamp);
       paging = [];
       for (const slowdown of SLOWDOWNS)
         paging.push(
