@@ -89,15 +89,28 @@ function instrument(selector: string): void {
   }) as typeof window.setTimeout;
 }
 
+/**
+ * The probe as page script. tsx keeps function names by wrapping them in a `__name` helper that
+ * the page lacks, so the page gets a stand-in that returns the function unchanged.
+ */
+export function probeScript(selector: string): string {
+  return `globalThis.__name ??= (target) => target;\n(${instrument.toString()})(${JSON.stringify(selector)});`;
+}
+
 function readProbe(page: Page): Promise<Probe> {
   return page.evaluate(() => (window as unknown as { __benchProbe: Probe }).__benchProbe);
 }
 
-/** Schedules `loads` page loads: at the end of the list, each scroll event schedules one. */
-async function scrollToEnd(page: Page, loads: number): Promise<void> {
-  await page.evaluate((times) => {
+/**
+ * Schedules `loads` page loads (at the end of the list, each scroll event schedules one) and
+ * gives the page time at which it did.
+ */
+async function scrollToEnd(page: Page, loads: number): Promise<number> {
+  return page.evaluate((times) => {
+    const at = performance.now();
     window.scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" });
     for (let i = 0; i < times; i++) window.dispatchEvent(new Event("scroll"));
+    return at;
   }, loads);
 }
 
@@ -123,7 +136,7 @@ async function measureRun(
 ): Promise<PagingRun> {
   const { context, page } = await phonePage(browser, slowdown);
   try {
-    await page.addInitScript(instrument, ENTRY_SELECTOR);
+    await page.addInitScript({ content: probeScript(ENTRY_SELECTOR) });
     await page.goto(`${backEnd.url}/index.html`);
     await shownAt(page, "home");
     await page.evaluate((id) => localStorage.setItem("id", id), CATEGORY);
@@ -135,13 +148,15 @@ async function measureRun(
     if (built.firstList === undefined || parsedAt === undefined)
       throw new Error("the news list showed no entries after the content was parsed");
 
-    await scrollToEnd(page, APPENDS);
+    const scrolledAt = await scrollToEnd(page, APPENDS);
     await page.waitForFunction(
-      (wanted) =>
-        (window as unknown as { __benchProbe: Probe }).__benchProbe.appends.length >= wanted,
-      APPENDS,
+      ([wanted, after]) =>
+        (window as unknown as { __benchProbe: Probe }).__benchProbe.appends.filter(
+          (append) => append.start > after,
+        ).length >= wanted,
+      [APPENDS, scrolledAt] as const,
     );
-    const { appends } = await readProbe(page);
+    const appends = (await readProbe(page)).appends.filter((append) => append.start > scrolledAt);
     const odd = appends.find((append) => append.added !== 10);
     if (odd) throw new Error(`a page appended ${odd.added} entries instead of ten`);
     return {
