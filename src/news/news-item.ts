@@ -1,0 +1,162 @@
+import type { App } from "../core/app";
+import { Keys } from "../core/keys";
+import {
+  articleLinkIds,
+  documentTop,
+  linkKind,
+  memberDocument,
+  serviceLinkId,
+} from "../core/links";
+import { setClickNumber, setMenuID } from "../core/navigation";
+import { type Article, LINK_ARTICLE, NodeId } from "../core/page-data";
+import { pageShow } from "../core/show/page-show";
+import { setTextLines } from "../platform/html/lines";
+import { setNewsMenu } from "./news-menu";
+import { addToReadList } from "./read-list";
+import "./news-item.css";
+
+/** The picture of an entry whose article has none. */
+export const DEFAULT_PICTURE = "images/default.jpg";
+
+/** The colour of a title-only entry, the link colour of running text. */
+export const TITLE_ONLY_COLOUR = "#38c";
+
+/** The scroll offset kept for the way back from an opened entry. */
+const ENTRY_OFFSET = 284;
+
+const NEW_MARK = ".news-new";
+
+/** How an entry is shown and what its tap does beside opening the article. */
+interface EntryMode {
+  /** Title alone in the link colour; a tap touches no NEW mark and no menu. */
+  titleOnly: boolean;
+  /** On the member news page: a tap takes the NEW mark off but leaves 'id' and menus alone. */
+  memberPage: boolean;
+}
+
+function entryContent(link: HTMLAnchorElement, article: Article, mode: EntryMode, isNew: boolean) {
+  if (mode.titleOnly) {
+    setTextLines(link, article.title);
+    link.style.color = TITLE_ONLY_COLOUR;
+    return;
+  }
+  const picture = document.createElement("img");
+  picture.className = "news-picture";
+  picture.src = article.picture?.[0]?.path || DEFAULT_PICTURE;
+  picture.alt = "";
+  picture.loading = "lazy";
+  const heading = document.createElement("h3");
+  heading.className = "news-title";
+  setTextLines(heading, article.title);
+  link.append(picture, heading);
+  if (isNew) {
+    const mark = document.createElement("span");
+    mark.className = "news-new";
+    mark.textContent = "NEW";
+    link.append(mark);
+  }
+  const date = document.createElement("span");
+  date.className = "news-date";
+  date.textContent = article.modifydate ?? "";
+  link.append(date);
+}
+
+/**
+ * Takes the NEW mark off the entry and, on the news list, stores the article's category as 'id'
+ * and rebuilds the category menu, so its unread counts and active tab follow the tap at once.
+ * Tells whether the menu was rebuilt.
+ */
+function menuSteps(app: App, entry: HTMLElement, article: Article, mode: EntryMode): boolean {
+  if (mode.titleOnly) return false;
+  entry.querySelector(NEW_MARK)?.remove();
+  if (mode.memberPage) return false;
+  app.platform.store.write(Keys.id, String(article.parentid));
+  const screen = app.state.currentScreen;
+  if (screen) setNewsMenu(app, NodeId.news, screen);
+  return true;
+}
+
+function keepWayBack(app: App, entry: HTMLElement) {
+  app.state.topCoordinate = documentTop(entry) - ENTRY_OFFSET;
+}
+
+/**
+ * Appends the entry of one article to a news list and gives it its tap. `parameter` is the
+ * category: it names the read list, and it is the node an ordinary article opens under.
+ * `more` shows the title alone, `setNews` adds the NEW mark, `more2` is the member news page's
+ * mode. Nothing is appended for an absent article.
+ */
+export function setNewsItem(
+  app: App,
+  article: Article | null | undefined,
+  list: Element,
+  parameter: number | string,
+  more?: boolean | null,
+  setNews?: boolean | null,
+  more2?: boolean | null,
+): void {
+  if (!article) return;
+  const mode: EntryMode = { titleOnly: more === true, memberPage: more2 === true };
+  const { store, screens, bridge } = app.platform;
+  const entry = document.createElement("li");
+  entry.className = "news-item";
+  const link = document.createElement("a");
+  link.className = "news-link";
+  entry.append(link);
+  entryContent(link, article, mode, setNews === true && !mode.titleOnly);
+  list.append(entry);
+
+  const address = article.ArticleSort === LINK_ARTICLE ? (article.content ?? "") : undefined;
+  const kind = address === undefined ? "ordinary" : linkKind(address);
+  const read = () => addToReadList(store, parameter, article.ArticleId);
+
+  switch (kind) {
+    case "article": {
+      const { nodeId, articleId } = articleLinkIds(address ?? "");
+      link.href = "#detail";
+      link.addEventListener("click", (event) => {
+        event.preventDefault();
+        keepWayBack(app, entry);
+        read();
+        if (menuSteps(app, entry, article, mode)) pageShow(app);
+        setMenuID(app, Keys.id, nodeId, "#detail", articleId);
+        screens.change("detail");
+      });
+      return;
+    }
+    case "member":
+      // A plain full load: no read-list entry, no NEW mark taken off, no click count.
+      link.href = memberDocument(app);
+      return;
+    case "service": {
+      const nodeId = serviceLinkId(address ?? "");
+      link.href = "service.html";
+      link.addEventListener("click", () => {
+        read();
+        setMenuID(app, Keys.id, nodeId, "service.html");
+      });
+      return;
+    }
+    case "external":
+      link.href = "#";
+      link.addEventListener("click", (event) => {
+        event.preventDefault();
+        bridge.openExternal(address ?? "");
+        read();
+        menuSteps(app, entry, article, mode);
+        setClickNumber(app, article.ArticleId);
+      });
+      return;
+    case "ordinary":
+      link.href = "#detail";
+      link.addEventListener("click", (event) => {
+        event.preventDefault();
+        keepWayBack(app, entry);
+        read();
+        menuSteps(app, entry, article, mode);
+        setMenuID(app, Keys.id, parameter, "#detail", article.ArticleId);
+        screens.change("detail");
+      });
+      return;
+  }
+}

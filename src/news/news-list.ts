@@ -1,0 +1,133 @@
+import type { App } from "../core/app";
+import { type DocumentState, newsCacheKey } from "../core/document-state";
+import { newsLastTimeKey } from "../core/keys";
+import type { Article } from "../core/page-data";
+import { titleText } from "../core/text";
+import { categoryNode } from "./category-node";
+import { setNewsItem } from "./news-item";
+import { readListOf } from "./read-list";
+import { hasArticles, takeArticles } from "./unlisted-articles";
+import "./news-list.css";
+
+/** The picture of a category without articles. */
+export const UNDER_CONSTRUCTION = "images/build.png";
+
+/** The entries a build shows first and each load adds. */
+const PAGE_SIZE = 10;
+
+/** The delay from reaching the end of the list to loading the next page. */
+export const LOAD_DELAY_MS = 500;
+
+/** The parts of the news screen the list builder fills. */
+export const NewsListParts = { heading: ".news-heading", area: ".news-area" } as const;
+
+type CategoryId = number | string;
+
+/** The scroll trigger of the list on display; one per document, replaced by every build. */
+const triggers = new WeakMap<DocumentState, AbortController>();
+
+function cachedList(app: App, parameter: CategoryId): Article[] {
+  const key = newsCacheKey(parameter);
+  let cached = app.state.newsCache.get(key);
+  if (!cached) {
+    cached = [];
+    app.state.newsCache.set(key, cached);
+  }
+  return cached;
+}
+
+/**
+ * The scroll check: once the window reaches the end of the screen, the next page is loaded
+ * 500 ms later. Every scroll event that finds the end schedules a load of its own.
+ */
+export function scrollEven(
+  app: App,
+  screen: HTMLElement,
+  parameter: CategoryId,
+  list: HTMLElement,
+): void {
+  const view = screen.ownerDocument.defaultView;
+  // The window scrolls for whichever screen is shown; only this screen's scrolling pages.
+  if (!view || screen.hidden) return;
+  // At the very end the two are equal; rounding of fractional pixels may leave the sum a hair short.
+  if (Math.ceil(view.scrollY + view.innerHeight) < screen.offsetHeight) return;
+  app.platform.timers.after(LOAD_DELAY_MS, () => loadMoreNews(app, parameter, list));
+}
+
+/** Appends the category's next page to the list, without NEW marks. */
+export function loadMoreNews(app: App, parameter: CategoryId, list: HTMLElement): void {
+  const cached = cachedList(app, parameter);
+  for (const article of takeArticles(categoryNode(app, parameter), PAGE_SIZE)) {
+    cached.push(article);
+    setNewsItem(app, article, list, parameter);
+  }
+}
+
+function attachTrigger(app: App, screen: HTMLElement, parameter: CategoryId, list: HTMLElement) {
+  const view = screen.ownerDocument.defaultView;
+  if (!view) return;
+  const trigger = new AbortController();
+  triggers.set(app.state, trigger);
+  view.addEventListener("scroll", () => scrollEven(app, screen, parameter, list), {
+    passive: true,
+    signal: trigger.signal,
+  });
+}
+
+function underConstruction(area: Element | null) {
+  const picture = document.createElement("img");
+  picture.className = "news-under-construction";
+  picture.src = UNDER_CONSTRUCTION;
+  picture.alt = "";
+  area?.replaceChildren(picture);
+}
+
+/**
+ * Builds the news list of a category: the category's name, then the entries listed so far in
+ * this document (or its first ten), each unread one with the NEW mark, and a scroll trigger that
+ * pages the rest. Without `screen`, the screen shown now.
+ */
+export function setNewsList(
+  app: App,
+  parameter: CategoryId | undefined,
+  screen: HTMLElement | undefined = app.state.currentScreen,
+): void {
+  if (!screen) return;
+  const { store } = app.platform;
+  triggers.get(app.state)?.abort();
+  triggers.delete(app.state);
+
+  const node = categoryNode(app, parameter);
+  const heading = screen.querySelector(NewsListParts.heading);
+  if (heading) heading.textContent = titleText(node?.name);
+  const area = screen.querySelector(NewsListParts.area);
+  if (parameter === undefined) {
+    underConstruction(area);
+    return;
+  }
+  const read = readListOf(store, parameter);
+  const lastTimeKey = newsLastTimeKey(parameter);
+  const lastTime = store.read(lastTimeKey);
+
+  const list = document.createElement("ul");
+  list.className = "news-list";
+  const addEntry = (article: Article) =>
+    setNewsItem(app, article, list, parameter, false, !read.has(String(article.ArticleId)));
+
+  const cached = app.state.newsCache.get(newsCacheKey(parameter));
+  if (cached) {
+    for (const article of cached) addEntry(article);
+  } else if (hasArticles(node)) {
+    const listed = cachedList(app, parameter);
+    for (const article of takeArticles(node, PAGE_SIZE)) {
+      listed.push(article);
+      addEntry(article);
+    }
+    store.write(lastTimeKey, lastTime ?? null);
+  } else {
+    underConstruction(area);
+    return;
+  }
+  area?.replaceChildren(list);
+  attachTrigger(app, screen, parameter, list);
+}

@@ -1,0 +1,106 @@
+import type { App } from "../core/app";
+import { SUB_NAV } from "../core/dispatch";
+import { Keys, VIP_KEY } from "../core/keys";
+import { setClickNumber } from "../core/navigation";
+import { setTextLines } from "../platform/html/lines";
+import { setNewsList } from "./news-list";
+import { readListCount } from "./read-list";
+import { type StoredCategory, storedCategories } from "./stored-categories";
+import "./news-screen.css";
+
+/** The tabs of member-only categories carry one of these in their names. */
+const MEMBER_ONLY_NAMES = ["會員", "会员"];
+
+/**
+ * One hidden VIP category leaves the row even; otherwise the fillers follow the counter, which
+ * starts at one and grows with each hidden category.
+ */
+export function fillerTabCount(hiddenCategories: number): number {
+  const counter = 1 + hiddenCategories;
+  return counter === 2 ? 0 : counter;
+}
+
+/** A stored id read as a number; an empty text reads as no number. */
+function storedIdNumber(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === "") return undefined;
+  const value = Number(text);
+  return Number.isNaN(value) ? undefined : value;
+}
+
+function unreadCount(app: App, category: StoredCategory): number {
+  if (category.articleCount === 0) return 0;
+  return category.articleCount - readListCount(app.platform.store, category.id);
+}
+
+/** Switches the shown list to a category without storing it as 'id'. */
+function switchTo(app: App, tab: HTMLElement, category: StoredCategory) {
+  for (const other of document.querySelectorAll(`${SUB_NAV} > li`))
+    other.classList.remove("active");
+  tab.classList.add("active");
+  setNewsList(app, category.id);
+  setClickNumber(app, null, category.id);
+}
+
+function categoryTab(app: App, category: StoredCategory, activeId: number | undefined) {
+  const { store } = app.platform;
+  const tab = document.createElement("li");
+  if (activeId !== undefined && activeId === Number(category.id)) tab.className = "active";
+  const link = document.createElement("a");
+  const memberOnly = MEMBER_ONLY_NAMES.some((name) => category.name.includes(name));
+  if (memberOnly && store.read(VIP_KEY) === undefined) {
+    link.href = "login.html";
+    setTextLines(link, category.name);
+    tab.append(link);
+    return tab;
+  }
+  link.href = "#";
+  const unread = unreadCount(app, category);
+  if (unread > 0) {
+    const badge = document.createElement("span");
+    badge.className = "news-badge";
+    badge.textContent = String(unread);
+    link.append(badge);
+  }
+  const label = document.createElement("span");
+  setTextLines(label, category.name);
+  link.append(label);
+  link.addEventListener("click", (event) => {
+    event.preventDefault();
+    switchTo(app, tab, category);
+  });
+  tab.append(link);
+  return tab;
+}
+
+function fillerTab() {
+  const tab = document.createElement("li");
+  tab.className = "news-filler";
+  tab.textContent = "\u00a0";
+  return tab;
+}
+
+/**
+ * Builds the news category menu into the screen's sub-navigation: a tab per category under
+ * `parameter` the user may see, each with its unread count, the stored 'id' marked active, then
+ * filler tabs that keep the rows even. Built afresh from the stored content text every time.
+ */
+export function setNewsMenu(
+  app: App,
+  parameter: number | string | undefined,
+  screen: HTMLElement,
+): void {
+  const { store, content } = app.platform;
+  const vip = store.read(VIP_KEY);
+  const activeId = storedIdNumber(store.read(Keys.id));
+  const tabs: HTMLElement[] = [];
+  let hidden = 0;
+  for (const category of storedCategories(content.text, parameter)) {
+    if (category.isVip && (vip === undefined || vip === "false")) {
+      hidden++;
+      continue;
+    }
+    tabs.push(categoryTab(app, category, activeId));
+  }
+  for (let i = fillerTabCount(hidden); i > 0; i--) tabs.push(fillerTab());
+  screen.querySelector(SUB_NAV)?.replaceChildren(...tabs);
+}

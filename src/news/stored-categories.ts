@@ -1,0 +1,46 @@
+import { findNode } from "../core/lookup";
+import { type ContentNode, parsePageData } from "../core/page-data";
+
+/** What the category menu needs of one news category, taken from the stored content text. */
+export interface StoredCategory {
+  id: number;
+  name: string;
+  isVip: boolean;
+  /** The number of articles the category holds in the stored text. */
+  articleCount: number;
+}
+
+/**
+ * The stored text changes only with a sync, while the menu is rebuilt at every tap on a news
+ * entry: the text is parsed once per version, and the categories of each parent are worked out
+ * once. Callers get plain copies, so nothing they or the list builders do can reach the parse.
+ */
+let kept:
+  | { text: string; document: ContentNode[] | undefined; byParent: Map<string, StoredCategory[]> }
+  | undefined;
+
+function summary(child: ContentNode): StoredCategory {
+  return {
+    id: child.id,
+    name: child.name ?? "",
+    isVip: child.IsVIP === true,
+    articleCount: Array.isArray(child.Article) ? child.Article.length : 0,
+  };
+}
+
+/** The news categories under `parentId` in the stored content text, in content order. */
+export function storedCategories(
+  text: string | undefined,
+  parentId: number | string | undefined,
+): StoredCategory[] {
+  if (text === undefined || parentId === undefined) return [];
+  if (kept?.text !== text) kept = { text, document: parsePageData(text), byParent: new Map() };
+  const key = `${typeof parentId}:${parentId}`;
+  let categories = kept.byParent.get(key);
+  if (!categories) {
+    const parent = kept.document && findNode(kept.document, parentId);
+    categories = (parent?.Children ?? []).filter(Boolean).map(summary);
+    kept.byParent.set(key, categories);
+  }
+  return categories.map((category) => ({ ...category }));
+}
