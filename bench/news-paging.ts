@@ -9,7 +9,7 @@ import { type Summary, summarise } from "./stats.ts";
 const NEWS_LIST_SOURCE = resolve(import.meta.dirname, "..", "src", "news", "news-list.ts");
 
 /** The entries of the news list on the newsList screen. */
-const ENTRY_SELECTOR = "#newsList .news-area li";
+const ENTRY_SELECTOR = "#newsList .news-list > li";
 const CATEGORY = "49";
 /** Pages appended per run: the 500th and the four after it, for a window of five. */
 const APPENDS = 505;
@@ -23,14 +23,28 @@ export interface PagingResult {
   page1Ms: Summary;
   page100Ms: Summary;
   page500Ms: Summary;
+  /** The script part of pages 1 and 500, without the style and layout they cause. */
+  page1ScriptMs: Summary;
+  page500ScriptMs: Summary;
+}
+
+/** Why the paging could not be measured. */
+export interface PagingUnavailable {
+  available: false;
+  reason: string;
 }
 
 export function pagingAvailable(): boolean {
   return existsSync(NEWS_LIST_SOURCE);
 }
 
+/** A build whose newsList document lists no entries has no paging to measure. */
+class NoNewsList extends Error {}
+
 interface Append {
   start: number;
+  /** The callback's own script ended; what follows is the style and layout it caused. */
+  scripted: number;
   end: number;
   added: number;
 }
@@ -77,10 +91,11 @@ function instrument(selector: string): void {
         try {
           handler(...args);
         } finally {
+          const scripted = performance.now();
           document.documentElement.getBoundingClientRect();
           const end = performance.now();
           const added = count() - before;
-          if (added > 0) probe.appends.push({ start, end, added });
+          if (added > 0) probe.appends.push({ start, scripted, end, added });
         }
       },
       ms,
@@ -114,10 +129,10 @@ async function scrollToEnd(page: Page, loads: number): Promise<number> {
   }, loads);
 }
 
-function windowMedian(appends: Append[], page: number): number {
+function windowMedian(appends: Append[], page: number, part: (append: Append) => number): number {
   const durations = appends
     .slice(page - 1, page - 1 + WINDOW)
-    .map((append) => append.end - append.start)
+    .map(part)
     .sort((a, b) => a - b);
   return durations[Math.floor(durations.length / 2)] ?? Number.NaN;
 }
@@ -127,7 +142,12 @@ interface PagingRun {
   page1Ms: number;
   page100Ms: number;
   page500Ms: number;
+  page1ScriptMs: number;
+  page500ScriptMs: number;
 }
+
+const whole = (append: Append) => append.end - append.start;
+const script = (append: Append) => append.scripted - append.start;
 
 async function measureRun(
   browser: Browser,
@@ -145,8 +165,9 @@ async function measureRun(
 
     const built = await readProbe(page);
     const parsedAt = built.parses.filter((at) => at <= (built.firstList ?? 0)).at(-1);
-    if (built.firstList === undefined || parsedAt === undefined)
-      throw new Error("the news list showed no entries after the content was parsed");
+    if (built.firstList === undefined) throw new NoNewsList();
+    if (parsedAt === undefined)
+      throw new Error("the news list was built before the content was parsed");
 
     const scrolledAt = await scrollToEnd(page, APPENDS);
     await page.waitForFunction(
@@ -161,9 +182,11 @@ async function measureRun(
     if (odd) throw new Error(`a page appended ${odd.added} entries instead of ten`);
     return {
       firstBuildMs: built.firstList - parsedAt,
-      page1Ms: windowMedian(appends, 1),
-      page100Ms: windowMedian(appends, 100),
-      page500Ms: windowMedian(appends, 500),
+      page1Ms: windowMedian(appends, 1, whole),
+      page100Ms: windowMedian(appends, 100, whole),
+      page500Ms: windowMedian(appends, 500, whole),
+      page1ScriptMs: windowMedian(appends, 1, script),
+      page500ScriptMs: windowMedian(appends, 500, script),
     };
   } finally {
     await context.close();
@@ -175,10 +198,15 @@ export async function measurePaging(
   backEnd: BenchBackEnd,
   slowdown: number,
   runs: number,
-): Promise<PagingResult> {
+): Promise<PagingResult | PagingUnavailable> {
   const results: PagingRun[] = [];
   for (let run = 0; run < runs; run++) {
-    results.push(await measureRun(browser, backEnd, slowdown));
+    try {
+      results.push(await measureRun(browser, backEnd, slowdown));
+    } catch (error) {
+      if (!(error instanceof NoNewsList)) throw error;
+      return { available: false, reason: "the newsList document of this build lists no news" };
+    }
     process.stdout.write(".");
   }
   const of = (pick: (run: PagingRun) => number) => summarise(results.map(pick));
@@ -188,5 +216,7 @@ export async function measurePaging(
     page1Ms: of((r) => r.page1Ms),
     page100Ms: of((r) => r.page100Ms),
     page500Ms: of((r) => r.page500Ms),
+    page1ScriptMs: of((r) => r.page1ScriptMs),
+    page500ScriptMs: of((r) => r.page500ScriptMs),
   };
 }

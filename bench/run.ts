@@ -5,7 +5,12 @@ import { parseArgs } from "node:util";
 import { DIST, startBackEnd } from "./back-end.ts";
 import { launch } from "./browser.ts";
 import { checkShape, generateContent } from "./content.ts";
-import { measurePaging, type PagingResult, pagingAvailable } from "./news-paging.ts";
+import {
+  measurePaging,
+  type PagingResult,
+  type PagingUnavailable,
+  pagingAvailable,
+} from "./news-paging.ts";
 import { type BudgetCheck, figure, kilobytes, megabytes, printTable } from "./report.ts";
 import { measureSizes, SIZE_BUDGET_GZIP_BYTES } from "./size.ts";
 import { measureStart, type StartRun } from "./start-up.ts";
@@ -102,19 +107,26 @@ async function main(): Promise<number> {
         starts.push(startFigures(doc.articles, slowdown, doc.bytes, runs.get(doc.articles) ?? []));
     }
 
-    let paging: PagingResult[] | { available: false; reason: string };
+    let paging: PagingResult[] | PagingUnavailable = {
+      available: false,
+      reason: "the news list is not in this build",
+    };
     if (pagingAvailable()) {
       const text = generateContent(0, { 49: PAGING_CATEGORY_ARTICLES });
       if (checkShape(text)[49] !== PAGING_CATEGORY_ARTICLES)
         throw new Error("the paging document's category 49 is not its size");
       backEnd.publish(text, stamp);
-      paging = [];
-      for (const slowdown of SLOWDOWNS)
-        paging.push(
-          await measurePaging(browser, backEnd, slowdown, slowdown === 1 ? RUNS : THROTTLED_RUNS),
-        );
-    } else {
-      paging = { available: false, reason: "the news list is not in this build" };
+      const measured: PagingResult[] = [];
+      for (const slowdown of SLOWDOWNS) {
+        const runs = slowdown === 1 ? RUNS : THROTTLED_RUNS;
+        const result = await measurePaging(browser, backEnd, slowdown, runs);
+        if ("available" in result) {
+          paging = result;
+          break;
+        }
+        measured.push(result);
+      }
+      if (measured.length === SLOWDOWNS.length) paging = measured;
     }
     const sizes = measureSizes(DIST);
     process.stdout.write("\n");
@@ -187,7 +199,7 @@ async function main(): Promise<number> {
     if (Array.isArray(paging))
       printTable(
         `News list of a category of ${PAGING_CATEGORY_ARTICLES.toLocaleString("en")} articles (ms per page of ten)`,
-        ["CPU", "first build", "page 1", "page 100", "page 500", "500/1"],
+        ["CPU", "first build", "page 1", "page 100", "page 500", "500/1", "script 1", "script 500"],
         paging.map((p) => [
           `${p.slowdown}x`,
           figure(p.firstBuildMs, 2),
@@ -195,6 +207,8 @@ async function main(): Promise<number> {
           figure(p.page100Ms, 2),
           figure(p.page500Ms, 2),
           (p.page500Ms.median / p.page1Ms.median).toFixed(2),
+          figure(p.page1ScriptMs, 2),
+          figure(p.page500ScriptMs, 2),
         ]),
       );
     else console.log(`\nNews list paging: not available (${paging.reason}).`);
