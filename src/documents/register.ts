@@ -1,4 +1,5 @@
+import { setNewsPageForperson } from "../news/member-news";
 import { commonBuilders } from "./common";
 import { startDocument } from "./start-document";
 
-void startDocument({ ...commonBuilders });
+void startDocument({ ...commonBuilders, setNewsPageForperson });

@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestApp } from "../platform/testing/fake-platform";
+import { makeArticles, makeCategory, newsDocument, newsScreen } from "./news-fixtures";
+import { loadMoreNews, setNewsList } from "./news-list";
+
+function setUp(store: Record<string, string> = {}) {
+  const pageData = newsDocument([
+    makeCategory(49, makeArticles(49, 25)),
+    makeCategory(53, makeArticles(53, 12), { name: "健康\r\n讲堂" }),
+    makeCategory(54, []),
+  ]);
+  const test = createTestApp({ store });
+  test.app.state.pageData = pageData;
+  const screen = newsScreen();
+  test.app.state.currentScreen = screen;
+  const category = (id: number) => pageData[3]?.Children.find((c) => c.id === id);
+  return { ...test, screen, store: test.app.platform.store, category };
+}
+
+/** The article ids listed on the screen, a "*" after those with the NEW mark. */
+function listed(screen: HTMLElement): string[] {
+  return [...screen.querySelectorAll(".news-area li")].map((entry) => {
+    const id = entry.querySelector("h3")?.textContent?.replace("消息 ", "") ?? "";
+    return entry.querySelector(".news-new") ? `${id}*` : id;
+  });
+}
+
+async function scrollToEnd(app: ReturnType<typeof setUp>["app"]) {
+  window.dispatchEvent(new Event("scroll"));
+  vi.advanceTimersByTime(500);
+  await app.platform.thread.idle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe("the first build of a category", () => {
+  it("lists its first ten, marks the unread ones, and moves them into the cache", () => {
+    const { app, screen, category } = setUp({ newsid49: ",4902,4905,4911" });
+    setNewsList(app, "49", screen);
+    expect(listed(screen)).toEqual([
+      "4901*",
+      "4902",
+      "4903*",
+      "4904*",
+      "4905",
+      "4906*",
+      "4907*",
+      "4908*",
+      "4909*",
+      "4910*",
+    ]);
+    expect(category(49)?.Article).toHaveLength(15);
+    expect(app.state.newsCache.get("news49")?.map((a) => a.ArticleId)).toEqual(
+      makeArticles(49, 10).map((a) => a.ArticleId),
+    );
+  });
+
+  it("shows the category's name without its line breaks as plain text", () => {
+    const { app, screen } = setUp();
+    setNewsList(app, 53, screen);
+    expect(screen.querySelector(".news-heading")?.textContent).toBe("健康讲堂");
+  });
+
+  it.each([
+    { stored: undefined, after: "null" },
+    { stored: "null", after: "null" },
+    { stored: "202609161002", after: "202609161002" },
+  ])("writes back 'newslasttime' $stored as $after", ({ stored, after }) => {
+    const { app, screen, store } = setUp(stored ? { newslasttime49: stored } : {});
+    setNewsList(app, "49", screen);
+    expect(store.read("newslasttime49")).toBe(after);
+  });
+
+  it.each([
+    { kind: "a category without articles", id: "54" },
+    { kind: "an id that names no node", id: "7777" },
+  ])("shows the under-construction picture for $kind and never pages", async ({ id }) => {
+    const { app, screen } = setUp();
+    setNewsList(app, id, screen);
+    expect(screen.querySelector(".news-area")?.innerHTML).toBe(
+      '<img class="news-under-construction" src="images/build.png" alt="">',
+    );
+    await scrollToEnd(app);
+    expect(app.state.newsCache.size).toBe(0);
+  });
+});
+
+describe("paging", () => {
+  it("adds ten more 500 ms after reaching the end, then the last five, then nothing", async () => {
+    const { app, screen, category } = setUp();
+    setNewsList(app, "49", screen);
+    window.dispatchEvent(new Event("scroll"));
+    vi.advanceTimersByTime(499);
+    expect(listed(screen)).toHaveLength(10);
+    vi.advanceTimersByTime(1);
+    await app.platform.thread.idle();
+    expect(listed(screen).slice(9)).toEqual([
+      "4910*",
+      ...makeArticles(49, 10, 4911).map((a) => `${a.ArticleId}`),
+    ]);
+    await scrollToEnd(app);
+    expect(listed(screen)).toHaveLength(25);
+    await scrollToEnd(app);
+    expect(listed(screen)).toHaveLength(25);
+    expect(category(49)?.Article).toHaveLength(0);
+    expect(app.state.newsCache.get("news49")).toHaveLength(25);
+  });
+
+  it("schedules a load for each scroll event that reaches the end", async () => {
+    const { app, screen } = setUp();
+    setNewsList(app, "49", screen);
+    window.dispatchEvent(new Event("scroll"));
+    window.dispatchEvent(new Event("scroll"));
+    vi.advanceTimersByTime(500);
+    await app.platform.thread.idle();
+    expect(listed(screen)).toHaveLength(25);
+  });
+
+  it("does not page before the end, nor while another screen is shown", async () => {
+    const { app, screen } = setUp();
+    setNewsList(app, "49", screen);
+    Object.defineProperty(screen, "offsetHeight", { configurable: true, value: 100_000 });
+    await scrollToEnd(app);
+    Object.defineProperty(screen, "offsetHeight", { configurable: true, value: 0 });
+    screen.hidden = true;
+    await scrollToEnd(app);
+    expect(listed(screen)).toHaveLength(10);
+  });
+
+  it("pages only the category on display after a switch", async () => {
+    const { app, screen } = setUp();
+    setNewsList(app, "49", screen);
+    setNewsList(app, 53);
+    await scrollToEnd(app);
+    expect(app.state.newsCache.get("news49")).toHaveLength(10);
+    expect(app.state.newsCache.get("news53")).toHaveLength(12);
+    expect(listed(screen)).toHaveLength(12);
+  });
+
+  it("a load after the node is empty adds nothing", () => {
+    const { app, screen } = setUp();
+    setNewsList(app, 53, screen);
+    const list = screen.querySelector<HTMLElement>(".news-list") as HTMLElement;
+    loadMoreNews(app, 53, list);
+    loadMoreNews(app, 53, list);
+    expect(listed(screen)).toHaveLength(12);
+  });
+});
+
+describe("showing a category again", () => {
+  it("lists everything loaded so far, with the NEW mark on every unread one", async () => {
+    const { app, screen, store } = setUp();
+    setNewsList(app, "49", screen);
+    await scrollToEnd(app);
+    store.write("newsid49", ",4912");
+    setNewsList(app, 53);
+    setNewsList(app, 49);
+    const entries = listed(screen);
+    expect(entries).toHaveLength(20);
+    expect(entries.filter((e) => !e.endsWith("*"))).toEqual(["4912"]);
+  });
+
+  it("shows an empty cached list as an empty list, not the picture", () => {
+    const { app, screen } = setUp();
+    app.state.newsCache.set("news54", []);
+    setNewsList(app, 54, screen);
+    expect(screen.querySelector(".news-area")?.innerHTML).toBe('<ul class="news-list"></ul>');
+  });
+});
