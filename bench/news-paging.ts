@@ -73,8 +73,9 @@ function instrument(selector: string): void {
     return parsed;
   } as typeof JSON.parse;
 
+  // Entries standing in the markup before the content is parsed are placeholders, not the list.
   const observer = new MutationObserver(() => {
-    if (count() === 0) return;
+    if (probe.parses.length === 0 || count() === 0) return;
     document.documentElement.getBoundingClientRect();
     probe.firstList = performance.now();
     observer.disconnect();
