@@ -1,0 +1,39 @@
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { buildServer } from "../server/app.ts";
+
+/** The development back end on loopback, serving the built app and a content document of ours. */
+export interface BenchBackEnd {
+  url: string;
+  /** Replaces the content document; its version stamp is the given moment. */
+  publish(content: string, stamp: Date): void;
+  close(): Promise<void>;
+}
+
+export const DIST = resolve(import.meta.dirname, "..", "dist");
+
+export async function startBackEnd(): Promise<BenchBackEnd> {
+  const dir = mkdtempSync(join(tmpdir(), "lumora-bench-"));
+  const contentFile = join(dir, "content.json");
+  writeFileSync(contentFile, "[]");
+  const server = buildServer({
+    contentFile,
+    databaseFile: join(dir, "bench.sqlite"),
+    distDir: DIST,
+  });
+  await server.listen({ host: "127.0.0.1", port: 0 });
+  const address = server.server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    publish(content, stamp) {
+      writeFileSync(contentFile, content);
+      utimesSync(contentFile, stamp, stamp);
+    },
+    async close() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,70 @@
+import type { Browser, Page } from "@playwright/test";
+import type { BenchBackEnd } from "./back-end.ts";
+import { heapUsed, parseFloor, phonePage, shownAt } from "./browser.ts";
+
+const CONTENT_PATH = "/FileUpload/appfile/SimplifiedChinese.txt";
+
+/** One run of the index document: a first start that downloads, then a start from the stored copy. */
+export interface StartRun {
+  /** First start: navigation start to `shown:home`, content downloaded from the back end. */
+  firstStartMs: number;
+  /** The content download as the page saw it (request start to response end). */
+  downloadMs: number;
+  /** JSON.parse of the content text in the page of the first start. */
+  firstParseMs: number;
+  /** Start from the stored copy: navigation start to `shown:home`, the back end announcing the same stamp. */
+  storedStartMs: number;
+  /** JSON.parse of the content text in the page of the stored start. */
+  storedParseMs: number;
+  /** Reading the content text from IndexedDB in that page: a part of the start that grows with it. */
+  storedReadMs: number;
+  /** JS heap in use after a full collection, once home is shown from the stored copy. */
+  heapBytes: number;
+  /** Length of the content text in UTF-16 code units, as the page holds it. */
+  textChars: number;
+}
+
+function contentDownloads(page: Page): Promise<number[]> {
+  return page.evaluate(
+    (path) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => new URL(entry.name).pathname === path)
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd - entry.startTime),
+    CONTENT_PATH,
+  );
+}
+
+export async function measureStart(
+  browser: Browser,
+  backEnd: BenchBackEnd,
+  slowdown: number,
+): Promise<StartRun> {
+  const { context, page, cdp } = await phonePage(browser, slowdown);
+  try {
+    await page.goto(`${backEnd.url}/index.html`);
+    const firstStartMs = await shownAt(page, "home");
+    const downloads = await contentDownloads(page);
+    if (downloads.length !== 1) throw new Error(`first start downloaded ${downloads.length} times`);
+    const firstParse = await parseFloor(page);
+
+    await page.reload();
+    const storedStartMs = await shownAt(page, "home");
+    if ((await contentDownloads(page)).length !== 0)
+      throw new Error("the start from the stored copy downloaded the content again");
+    const heapBytes = await heapUsed(cdp);
+    const storedParse = await parseFloor(page);
+    return {
+      firstStartMs,
+      downloadMs: downloads[0] as number,
+      firstParseMs: firstParse.ms,
+      storedStartMs,
+      storedParseMs: storedParse.ms,
+      storedReadMs: storedParse.readMs,
+      heapBytes,
+      textChars: storedParse.chars,
+    };
+  } finally {
+    await context.close();
+  }
+}
