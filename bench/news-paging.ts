@@ -9,7 +9,7 @@ import { type Summary, summarise } from "./stats.ts";
 const NEWS_LIST_SOURCE = resolve(import.meta.dirname, "..", "src", "news", "news-list.ts");
 
 /** The entries of the news list on the newsList screen. */
-const ENTRY_SELECTOR = "#newsList .news-list > li";
+const ENTRY_SELECTOR = "#newsList .news-list .news-item";
 const CATEGORY = "49";
 /** Pages appended per run: the 500th and the four after it, for a window of five. */
 const APPENDS = 505;

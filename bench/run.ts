@@ -2,8 +2,9 @@ import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { DIST, startBackEnd } from "./back-end.ts";
-import { launch } from "./browser.ts";
+import type { Browser } from "@playwright/test";
+import { type BenchBackEnd, DIST, startBackEnd } from "./back-end.ts";
+import { launch, phonePage, shownAt } from "./browser.ts";
 import { checkShape, generateContent } from "./content.ts";
 import {
   measurePaging,
@@ -12,7 +13,7 @@ import {
   pagingAvailable,
 } from "./news-paging.ts";
 import { type BudgetCheck, figure, kilobytes, megabytes, printTable } from "./report.ts";
-import { measureSizes, SIZE_BUDGET_GZIP_BYTES } from "./size.ts";
+import { fetchedCode, measureSizes, SIZE_BUDGET_GZIP_BYTES } from "./size.ts";
 import { measureStart, type StartRun } from "./start-up.ts";
 import { allowedLimit, type Summary, summarise } from "./stats.ts";
 
@@ -44,6 +45,31 @@ interface StartFigures {
   firstRatio: Summary;
   heapBytes: Summary;
   heapPerTextByte: Summary;
+}
+
+/** Each document's first screen, and the node a tap would have stored before opening it. */
+const DOCUMENTS: ReadonlyArray<[document: string, screen: string, nodeId?: string]> = [
+  ["index", "home"],
+  ["service", "service", "31"],
+  ["productList", "productList", "36"],
+  ["newsList", "newsList", "49"],
+  ["login", "login"],
+  ["register", "register"],
+  ["wordsize", "wordsize"],
+];
+
+/** Opens every document as a user reaches it and records the code it fetched on demand. */
+async function codeFetchedPerDocument(browser: Browser, backEnd: BenchBackEnd) {
+  const fetched = new Map<string, string[]>();
+  for (const [name, screen, nodeId] of DOCUMENTS) {
+    const { context, page } = await phonePage(browser, 1);
+    if (nodeId) await context.addInitScript((id) => localStorage.setItem("id", id), nodeId);
+    await page.goto(`${backEnd.url}/${name}.html`);
+    await shownAt(page, screen);
+    fetched.set(name, await fetchedCode(page));
+    await context.close();
+  }
+  return fetched;
 }
 
 function startFigures(articles: number, slowdown: number, textBytes: number, runs: StartRun[]) {
@@ -128,7 +154,7 @@ async function main(): Promise<number> {
       }
       if (measured.length === SLOWDOWNS.length) paging = measured;
     }
-    const sizes = measureSizes(DIST);
+    const sizes = measureSizes(DIST, await codeFetchedPerDocument(browser, backEnd));
     process.stdout.write("\n");
 
     const checks: BudgetCheck[] = [];

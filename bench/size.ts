@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import type { Page } from "@playwright/test";
 
 /** What one built document ships: its JS and CSS files, raw and gzipped. */
 export interface DocumentSize {
@@ -32,15 +33,25 @@ export function shippedReferences(html: string): string[] {
   return [...references];
 }
 
-/** Reads every built document of `dist` and sums what it ships. */
-export function measureSizes(dist: string): DocumentSize[] {
+/**
+ * Reads every built document of `dist` and sums what it ships: what its HTML references, and the
+ * chunks it fetched on demand while it started (`fetched`: paths below the site root per
+ * document, as the browser saw them).
+ */
+export function measureSizes(
+  dist: string,
+  fetched: Map<string, string[]> = new Map(),
+): DocumentSize[] {
   const documents = readdirSync(dist).filter((name) => name.endsWith(".html"));
   if (documents.length === 0) throw new Error(`no built documents in ${dist}: run npm run build`);
   const root = resolve(dist);
   return documents.sort().map((name) => {
-    const files = shippedReferences(readFileSync(join(dist, name), "utf8"))
+    const document = name.replace(/\.html$/, "");
+    const references = shippedReferences(readFileSync(join(dist, name), "utf8"))
       .filter((reference) => !/^[a-z]+:/i.test(reference) && !reference.startsWith("//"))
       .map((reference) => resolve(dist, reference.split(/[?#]/)[0] as string));
+    const onDemand = (fetched.get(document) ?? []).map((path) => resolve(dist, `.${path}`));
+    const files = [...new Set([...references, ...onDemand])];
     let rawBytes = 0;
     let gzipBytes = 0;
     for (const file of files) {
@@ -50,10 +61,21 @@ export function measureSizes(dist: string): DocumentSize[] {
       gzipBytes += gzipSync(bytes, { level: 9 }).length;
     }
     return {
-      document: name.replace(/\.html$/, ""),
+      document,
       files: files.map((file) => relative(root, file)),
       rawBytes,
       gzipBytes,
     };
   });
+}
+
+/** The JS and CSS paths a page has fetched from its own origin so far. */
+export function fetchedCode(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && /\.(js|css)$/.test(url.pathname))
+      .map((url) => url.pathname),
+  );
 }

@@ -11,7 +11,7 @@ async function seed(page: Page, keys: Record<string, string>) {
   }, keys);
 }
 
-const entries = (page: Page) => page.locator("#newsList .news-area li");
+const entries = (page: Page) => page.locator("#newsList .news-area .news-item");
 const tab = (page: Page, name: string) =>
   page.locator("#newsList .sub-nav > li", { hasText: name });
 

@@ -101,7 +101,7 @@ export function setNewsItem(
   const entry = document.createElement("li");
   entry.className = "news-item";
   const link = document.createElement("a");
-  link.className = "news-link";
+  link.className = mode.titleOnly ? "news-link title-only" : "news-link";
   entry.append(link);
   entryContent(link, article, mode, setNews === true && !mode.titleOnly);
   list.append(entry);
@@ -118,7 +118,7 @@ export function setNewsItem(
         event.preventDefault();
         keepWayBack(app, entry);
         read();
-        if (menuSteps(app, entry, article, mode)) pageShow(app);
+        if (menuSteps(app, entry, article, mode)) void pageShow(app);
         setMenuID(app, Keys.id, nodeId, "#detail", articleId);
         screens.change("detail");
       });

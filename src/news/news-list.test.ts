@@ -20,7 +20,7 @@ function setUp(store: Record<string, string> = {}) {
 
 /** The article ids listed on the screen, a "*" after those with the NEW mark. */
 function listed(screen: HTMLElement): string[] {
-  return [...screen.querySelectorAll(".news-area li")].map((entry) => {
+  return [...screen.querySelectorAll(".news-area .news-item")].map((entry) => {
     const id = entry.querySelector("h3")?.textContent?.replace("消息 ", "") ?? "";
     return entry.querySelector(".news-new") ? `${id}*` : id;
   });

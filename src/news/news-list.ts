@@ -54,12 +54,29 @@ export function scrollEven(
   app.platform.timers.after(LOAD_DELAY_MS, () => loadMoreNews(app, parameter, list));
 }
 
+/**
+ * A block of the list for one page of entries. The list holds blocks rather than entries, so
+ * appending a page lays out one more block, however long the list has grown.
+ */
+function pageBlock(list: HTMLElement): HTMLElement {
+  const block = document.createElement("li");
+  block.className = "news-page";
+  const entries = document.createElement("ul");
+  entries.className = "news-page-entries";
+  block.append(entries);
+  list.append(block);
+  return entries;
+}
+
 /** Appends the category's next page to the list, without NEW marks. */
 export function loadMoreNews(app: App, parameter: CategoryId, list: HTMLElement): void {
+  const articles = takeArticles(categoryNode(app, parameter), PAGE_SIZE);
+  if (articles.length === 0) return;
   const cached = cachedList(app, parameter);
-  for (const article of takeArticles(categoryNode(app, parameter), PAGE_SIZE)) {
+  const entries = pageBlock(list);
+  for (const article of articles) {
     cached.push(article);
-    setNewsItem(app, article, list, parameter);
+    setNewsItem(app, article, entries, parameter);
   }
 }
 
@@ -111,18 +128,21 @@ export function setNewsList(
 
   const list = document.createElement("ul");
   list.className = "news-list";
-  const addEntry = (article: Article) =>
-    setNewsItem(app, article, list, parameter, false, !read.has(String(article.ArticleId)));
+  let entries: HTMLElement = list;
+  const addEntry = (article: Article, index: number) => {
+    if (index % PAGE_SIZE === 0) entries = pageBlock(list);
+    setNewsItem(app, article, entries, parameter, false, !read.has(String(article.ArticleId)));
+  };
 
   const cached = app.state.newsCache.get(newsCacheKey(parameter));
   if (cached) {
-    for (const article of cached) addEntry(article);
+    cached.forEach(addEntry);
   } else if (hasArticles(node)) {
     const listed = cachedList(app, parameter);
-    for (const article of takeArticles(node, PAGE_SIZE)) {
+    takeArticles(node, PAGE_SIZE).forEach((article, index) => {
       listed.push(article);
-      addEntry(article);
-    }
+      addEntry(article, index);
+    });
     store.write(lastTimeKey, lastTime ?? null);
   } else {
     underConstruction(area);

@@ -131,7 +131,7 @@ describe("the active tab and tab taps", () => {
     expect(tabs().map((tab) => tab.className)).toEqual(["", "active", "news-filler"]);
     expect(otherNav.querySelector("li")?.className).toBe("");
     expect(screen.querySelector(".news-heading")?.textContent).toBe("分类53");
-    expect(screen.querySelectorAll(".news-area li")).toHaveLength(2);
+    expect(screen.querySelectorAll(".news-area .news-item")).toHaveLength(2);
     expect(http.sent.map((request) => request.params)).toEqual([
       [
         ["ArticleId", null],

@@ -1,4 +1,4 @@
-import { type CarouselSettings, createCarousel } from "../../platform/carousel/carousel";
+import type { CarouselSettings } from "../../platform/carousel/carousel";
 import { HomeParts } from "../dispatch";
 
 /** The home screen's banners: one at a time, no previous or next buttons, dots to jump. */
@@ -13,12 +13,17 @@ const PRODUCTS: CarouselSettings = {
   maxVisible: 2,
 };
 
-/** Turns the banner list and every product list of the document into carousels. */
-export function bindCarousels(doc: Document): void {
-  for (const list of doc.querySelectorAll<HTMLElement>(`#home ul${HomeParts.bannerList}`)) {
-    createCarousel(list, BANNER);
-  }
-  for (const list of doc.querySelectorAll<HTMLElement>("ul.product-slider")) {
-    createCarousel(list, PRODUCTS);
-  }
+/**
+ * Turns the banner list and every product list of the document into carousels. The carousel code
+ * is fetched only by a document that has one, so the others do not ship it; the result is
+ * `undefined` when there is nothing to bind, and otherwise settles once all are bound.
+ */
+export function bindCarousels(doc: Document): Promise<void> | undefined {
+  const banners = [...doc.querySelectorAll<HTMLElement>(`#home ul${HomeParts.bannerList}`)];
+  const products = [...doc.querySelectorAll<HTMLElement>("ul.product-slider")];
+  if (banners.length === 0 && products.length === 0) return undefined;
+  return import("../../platform/carousel/carousel").then(({ createCarousel }) => {
+    for (const list of banners) createCarousel(list, BANNER);
+    for (const list of products) createCarousel(list, PRODUCTS);
+  });
 }

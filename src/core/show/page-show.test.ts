@@ -65,9 +65,9 @@ describe("the carousels", () => {
       <ul class="product-slider"><li>丙</li></ul>
     </main>`;
 
-  it("turn the banner list into a carousel without controls and each product list into one with them", () => {
+  it("turn the banner list into a carousel without controls and each product list into one with them", async () => {
     const { app } = showing("home", HOME);
-    pageShow(app);
+    await pageShow(app);
     const banner = document.querySelector(".banner-list")?.closest(".carousel");
     expect(banner?.querySelectorAll(".carousel-button")).toHaveLength(0);
     const products = [...document.querySelectorAll(".product-slider")].map((list) =>
@@ -81,11 +81,16 @@ describe("the carousels", () => {
     ]);
   });
 
-  it("are bound once when the document's lists are bound again", () => {
+  it("are bound once when the document's lists are bound again", async () => {
     const { app } = showing("home", HOME);
-    pageShow(app);
-    pageShow(app);
+    await Promise.all([pageShow(app), pageShow(app)]);
+    await pageShow(app);
     expect(document.querySelectorAll(".carousel-viewport")).toHaveLength(3);
     expect(document.querySelectorAll(".carousel-viewport .carousel-viewport")).toHaveLength(0);
+  });
+
+  it("are not fetched by a document without carousels", () => {
+    const { app } = showing("service", '<main class="content"><ul class="sub-nav"></ul></main>');
+    expect(pageShow(app)).toBeUndefined();
   });
 });

@@ -18,12 +18,13 @@ const WITH_MEMBER_BLOCK = new Set(["login", "wordsize"]);
  * The show handler: the document's carousels and tab links once, the scroll position back, the
  * text size, the sub-navigation's scroll tracking, then the member block and the footer fitted.
  */
-export function show(app: App, screen: HTMLElement): void {
+export async function show(app: App, screen: HTMLElement): Promise<void> {
   const { state } = app;
   if (!WITHOUT_RESTORE.has(screen.id)) {
     if (state.bindSlider) {
-      pageShow(app);
       state.bindSlider = false;
+      const carousels = pageShow(app);
+      if (carousels) await carousels;
     }
     restoreScroll(app, screen);
   }
