@@ -5,6 +5,7 @@ import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
 import { registerContentRoute } from "./content-route.ts";
 import { openDatabase } from "./db.ts";
+import { registerDevPushRoutes } from "./dev-push-route.ts";
 import { type LogDestination, loggerOptions } from "./log.ts";
 import { paths } from "./paths.ts";
 import { registerTokenRoute } from "./token-route.ts";
@@ -37,6 +38,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
 
+  registerDevPushRoutes(app, db);
   registerConfigRoute(app, options.contentFile);
   registerContentRoute(app, options.contentFile);
   registerClickCountRoute(app, db);

@@ -5,6 +5,14 @@ import Database from "better-sqlite3";
  * `IF NOT EXISTS` keeps a database file from an earlier run usable.
  */
 const tables: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS push_notifications (
+    id INTEGER PRIMARY KEY,
+    token TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    body TEXT NOT NULL,
+    at TEXT NOT NULL,
+    delivered_at TEXT
+  )`,
   `CREATE TABLE IF NOT EXISTS click_counts (
     id INTEGER PRIMARY KEY,
     article_id TEXT,

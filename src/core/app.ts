@@ -1,6 +1,7 @@
 import type { Bridge, DebugLog } from "../platform/bridge/definitions";
 import type { ContentTextStore } from "../platform/content-store/definitions";
 import type { Requests } from "../platform/http/requests";
+import type { PushService } from "../platform/push/definitions";
 import type { ScreenNavigator } from "../platform/screens/definitions";
 import type { KeyValueStore } from "../platform/store/definitions";
 import type { Timers, UiThread } from "../platform/thread/definitions";
@@ -17,6 +18,7 @@ export interface Platform {
   bridge: Bridge;
   log: DebugLog;
   screens: ScreenNavigator;
+  push: PushService;
 }
 
 /** What every operation works on: the document's state, the platform and the settings. */

@@ -1,4 +1,5 @@
+import { setWordSize } from "../screens/wordsize/set-word-size";
 import { commonBuilders } from "./common";
 import { startDocument } from "./start-document";
 
-void startDocument({ ...commonBuilders });
+void startDocument({ ...commonBuilders, setWordSize });

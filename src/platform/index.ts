@@ -3,6 +3,7 @@ import { consoleLog, createWebBridge } from "./bridge/web";
 import { createWebContentStore } from "./content-store/web";
 import { createRequests } from "./http/requests";
 import { createWebHttp } from "./http/web";
+import { createWebPush } from "./push/web";
 import { createBusyOverlay } from "./screens/busy-overlay";
 import { createWebScreens } from "./screens/web";
 import { createWebStore } from "./store/web";
@@ -33,6 +34,7 @@ export async function createPlatform(): Promise<Platform> {
     requests: createRequests(createWebHttp(), thread, createBusyOverlay()),
     log,
     screens: createWebScreens(thread),
+    push: createWebPush(thread, store),
   };
   if (isNativeShell()) {
     const { createNativeFacilities }: typeof import("./native/platform") = await import(

@@ -9,7 +9,9 @@ describe("the push preference report", () => {
   ])("for a member who wants news: %s sends remove %s with the stored token", (wants, remove) => {
     const { app, http } = createTestApp({ store: { regid: "tok-1" } });
     app.state.Device = "android";
+    app.state.regid = "older-token";
     sendPushPreference(app, wants);
+    expect(app.state.regid).toBe("tok-1");
     expect(http.sent[0]?.url).toBe(app.state.serversetReg);
     expect(http.sent[0]?.params).toEqual([
       ["RegID", "tok-1"],

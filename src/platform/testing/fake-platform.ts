@@ -6,6 +6,7 @@ import type { HttpClient, HttpRequest, HttpResult } from "../http/definitions";
 import { createRequests } from "../http/requests";
 import type { ScreenNavigator } from "../screens/definitions";
 import { createTimers, createUiThread } from "../thread/thread";
+import { createFakePush } from "./fake-push";
 import { createMemoryContentStore } from "./memory-content-store";
 import { createMemoryStore } from "./memory-store";
 
@@ -84,6 +85,7 @@ export function createTestApp(
     bridge: createFakeBridge(),
     log: { log: (...parts: unknown[]) => logged.push(parts.map(String).join(" ")) },
     screens: createFakeScreens(),
+    push: createFakePush(),
   } satisfies Platform;
   const settings = resolveSettings({}, TEST_ORIGIN);
   const app = { state: createDocumentState(settings), platform, settings } satisfies App;

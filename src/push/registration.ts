@@ -1,0 +1,71 @@
+import type { App } from "../core/app";
+import { Keys } from "../core/keys";
+import {
+  apnsErrorHandler,
+  errorHandler,
+  onNotification,
+  onNotificationAPN,
+  successHandler,
+  tokenHandler,
+} from "./receivers";
+
+/** The platform names, exactly as written, whose devices use Google Cloud Messaging. */
+const GCM_PLATFORMS: ReadonlySet<string> = new Set(["android", "Android", "amazon-fireos"]);
+
+/** Milliseconds from the device-ready notice to the registration. */
+export const REGISTRATION_DELAY_MS = 1500;
+
+/** Whether a platform name takes the Google Cloud Messaging path; letter case counts. */
+export const usesGcm = (platformName: string) => GCM_PLATFORMS.has(platformName);
+
+/** The push set-up of a screen's creation. */
+export function initialize(app: App): void {
+  bindEvents(app);
+}
+
+/** Waits for the device-ready notice; it comes at once when the device already is ready. */
+export function bindEvents(app: App): void {
+  app.platform.bridge.onDeviceReady(() => app.platform.thread.post(() => onDeviceReady(app)));
+}
+
+/**
+ * Starts the registration when the notice finds the home screen current and this document has
+ * not begun one yet, so a document registers at most once and only from home.
+ */
+export function onDeviceReady(app: App): void {
+  if (app.state.currentScreen?.id !== "home" || app.state.pushNotification) return;
+  app.state.pushNotification = app.platform.push;
+  app.platform.timers.after(REGISTRATION_DELAY_MS, () => setPushNotification(app));
+}
+
+/**
+ * Registers with the device's push service: Google Cloud Messaging for the Android and Fire OS
+ * names, the Apple Push Notification service for every other. The platform name is kept in
+ * lower case for the reports.
+ */
+export function setPushNotification(app: App): void {
+  const { bridge, log, store, push } = app.platform;
+  const platformName = bridge.device().platform;
+  log.log(`registering ${platformName}`);
+  app.state.Device = platformName.toLowerCase();
+  store.write(Keys.device, app.state.Device);
+  if (usesGcm(platformName)) {
+    push.registerGcm(
+      { senderId: app.settings.pushSenderId, onEvent: (event) => onNotification(app, event) },
+      (result) => successHandler(app, result),
+      (error) => errorHandler(app, error),
+    );
+    return;
+  }
+  log.log("apns setting... ");
+  push.registerApns(
+    {
+      badge: true,
+      sound: true,
+      alert: true,
+      onNotification: (notification) => onNotificationAPN(app, notification),
+    },
+    (token) => tokenHandler(app, token),
+    (error) => apnsErrorHandler(app, error),
+  );
+}
