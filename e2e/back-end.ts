@@ -13,6 +13,8 @@ export interface TestBackEnd {
   /** The origin the app and the back end are served from. */
   url: string;
   contentFile: string;
+  /** The back end's SQLite file, for tests that set up records the app cannot make. */
+  databaseFile: string;
   /** Replaces the content document and sets its version stamp (the file's modification time). */
   publish(content: string | undefined, stamp: Date): void;
   /** The stamp the config endpoint announces for a time, as 14 digits in UTC. */
@@ -35,6 +37,7 @@ export const test = base.extend<{ backEnd: TestBackEnd }>({
     await use({
       url: `http://127.0.0.1:${port}`,
       contentFile,
+      databaseFile,
       publish(content, stamp) {
         if (content !== undefined) writeFileSync(contentFile, content);
         utimesSync(contentFile, stamp, stamp);

@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import fastifyFormbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerClickCountRoute } from "./click-count-route.ts";
@@ -7,6 +8,8 @@ import { registerContentRoute } from "./content-route.ts";
 import { openDatabase } from "./db.ts";
 import { registerDevPushRoutes } from "./dev-push-route.ts";
 import { type LogDestination, loggerOptions } from "./log.ts";
+import { type MailRelayOptions, registerMailRelayRoute } from "./mail-relay-route.ts";
+import { registerMemberRoutes } from "./member-routes.ts";
 import { paths } from "./paths.ts";
 import { registerTokenRoute } from "./token-route.ts";
 
@@ -22,6 +25,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where log lines go when `logger` is on; standard output by default. */
   logStream?: LogDestination;
+  /** The mail relay's mailboxes and SMTP forwarding; it keeps mails in its outbox only by default. */
+  mail?: MailRelayOptions;
 }
 
 const repositoryDir = resolve(import.meta.dirname, "..");
@@ -43,6 +48,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerContentRoute(app, options.contentFile);
   registerClickCountRoute(app, db);
   registerTokenRoute(app, db);
+  app.register(fastifyFormbody);
+  registerMemberRoutes(app, db);
+  registerMailRelayRoute(app, db, options.mail);
 
   app.register(fastifyStatic, {
     root: picturesDir,

@@ -28,6 +28,35 @@ const tables: readonly string[] = [
     fields TEXT NOT NULL,
     at TEXT NOT NULL
   )`,
+  `CREATE TABLE IF NOT EXISTS members (
+    id INTEGER PRIMARY KEY,
+    account TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    user_name TEXT NOT NULL,
+    birsday TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    mobile_phone TEXT NOT NULL,
+    email TEXT NOT NULL,
+    id_number TEXT NOT NULL,
+    uuid TEXT NOT NULL,
+    is_vip INTEGER NOT NULL DEFAULT 0,
+    has_push INTEGER NOT NULL,
+    area_id TEXT NOT NULL,
+    address TEXT NOT NULL,
+    issue TEXT,
+    answer1 TEXT,
+    answer2 TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS outbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    forwarded INTEGER NOT NULL DEFAULT 0,
+    at TEXT NOT NULL
+  )`,
 ];
 
 /** The open database of the back end. */

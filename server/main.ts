@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { buildServer } from "./app.ts";
+import { defaultMailRelayOptions } from "./mail-relay-route.ts";
 
 const host = "127.0.0.1";
 const port = Number(process.env.PORT ?? 8080);
@@ -13,7 +14,15 @@ if (!existsSync(contentFile)) {
   process.exit(1);
 }
 mkdirSync(dirname(databaseFile), { recursive: true });
-const server = buildServer({ contentFile, databaseFile, logger: true });
+const mail = {
+  ...defaultMailRelayOptions,
+  ...(process.env.LUMORA_MAIL_RECIPIENTS
+    ? { recipients: process.env.LUMORA_MAIL_RECIPIENTS.split(",").map((r) => r.trim()) }
+    : {}),
+  ...(process.env.LUMORA_MAIL_FROM ? { from: process.env.LUMORA_MAIL_FROM } : {}),
+  smtpUrl: process.env.LUMORA_SMTP_URL || undefined,
+};
+const server = buildServer({ contentFile, databaseFile, logger: true, mail });
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

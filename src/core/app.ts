@@ -1,5 +1,6 @@
 import type { Bridge, DebugLog } from "../platform/bridge/definitions";
 import type { ContentTextStore } from "../platform/content-store/definitions";
+import type { CredentialStore } from "../platform/credentials/definitions";
 import type { Requests } from "../platform/http/requests";
 import type { PushService } from "../platform/push/definitions";
 import type { ScreenNavigator } from "../platform/screens/definitions";
@@ -14,6 +15,8 @@ export interface Platform {
   timers: Timers;
   store: KeyValueStore;
   content: ContentTextStore;
+  /** Where the member's password is kept, never in `store`. */
+  credentials: CredentialStore;
   requests: Requests;
   bridge: Bridge;
   log: DebugLog;

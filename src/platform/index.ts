@@ -1,6 +1,7 @@
 import type { Platform } from "../core/app";
 import { consoleLog, createWebBridge } from "./bridge/web";
 import { createWebContentStore } from "./content-store/web";
+import { createWebCredentialStore } from "./credentials/web";
 import { createRequests } from "./http/requests";
 import { createWebHttp } from "./http/web";
 import { createWebPush } from "./push/web";
@@ -9,10 +10,10 @@ import { createWebScreens } from "./screens/web";
 import { createWebStore } from "./store/web";
 import { createTimers, createUiThread } from "./thread/thread";
 
-/** The native shell's runtime, which it puts on the page before the app's code runs. */
 /** The phone's platform code: a build entry of its own beside this chunk, the source in development. */
 const NATIVE_MODULE = import.meta.env.DEV ? "./native/platform.ts" : "./native.js";
 
+/** The native shell's runtime, which it puts on the page before the app's code runs. */
 type ShellWindow = { Capacitor?: { isNativePlatform?: () => boolean } };
 
 /** Whether this page runs inside the phone app's native shell. */
@@ -34,14 +35,20 @@ export async function createPlatform(): Promise<Platform> {
     requests: createRequests(createWebHttp(), thread, createBusyOverlay()),
     log,
     screens: createWebScreens(thread),
-    push: createWebPush(thread, store),
   };
   if (isNativeShell()) {
     const { createNativeFacilities }: typeof import("./native/platform") = await import(
       /* @vite-ignore */ NATIVE_MODULE
     );
-    return { ...shared, ...(await createNativeFacilities(log)) };
+    return { ...shared, ...(await createNativeFacilities(thread, log)) };
   }
   const store = createWebStore();
-  return { ...shared, store, content: createWebContentStore(), bridge: createWebBridge(store) };
+  return {
+    ...shared,
+    store,
+    content: createWebContentStore(),
+    credentials: createWebCredentialStore(),
+    bridge: createWebBridge(store),
+    push: createWebPush(thread, store),
+  };
 }

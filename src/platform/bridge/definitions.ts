@@ -21,6 +21,11 @@ export interface Bridge {
   device(): DeviceInfo;
   /** Runs `listener` once the device is ready (at once when it already is). */
   onDeviceReady(listener: () => void): void;
+  /**
+   * Opens the phone's date picker in date mode at `start`; resolves with the chosen date, or with
+   * `undefined` when the user cancelled. Absent where the platform offers no picker.
+   */
+  pickDate?: (start: Date) => Promise<Date | undefined>;
 }
 
 /** The debug log. Never give it a password or a push token. */

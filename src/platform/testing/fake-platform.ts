@@ -8,6 +8,7 @@ import type { ScreenNavigator } from "../screens/definitions";
 import { createTimers, createUiThread } from "../thread/thread";
 import { createFakePush } from "./fake-push";
 import { createMemoryContentStore } from "./memory-content-store";
+import { createMemoryCredentials } from "./memory-credentials";
 import { createMemoryStore } from "./memory-store";
 
 /** Answers a request the way a test wants; unanswered requests fail as a dropped connection. */
@@ -30,7 +31,7 @@ export function createFakeHttp(server: FakeServer = () => ({ ok: false, error: "
 /** A bridge that records what the app asked of the phone. */
 export function createFakeBridge(device: DeviceInfo = { platform: "web", uuid: "test-uuid" }) {
   const calls: string[] = [];
-  const bridge: Bridge & { calls: string[] } = {
+  const bridge: Bridge & { calls: string[]; pickedDate: Date | undefined } = {
     calls,
     async alert(text) {
       calls.push(`alert:${text}`);
@@ -45,6 +46,12 @@ export function createFakeBridge(device: DeviceInfo = { platform: "web", uuid: "
     device: () => device,
     onDeviceReady(listener) {
       listener();
+    },
+    /** The date the picker "chooses"; `undefined` cancels. */
+    pickedDate: undefined as Date | undefined,
+    async pickDate(start) {
+      calls.push(`pickDate:${start.getFullYear()}-${start.getMonth() + 1}-${start.getDate()}`);
+      return bridge.pickedDate;
     },
   };
   return bridge;
@@ -71,7 +78,12 @@ export const TEST_ORIGIN = "http://lumora.test";
 
 /** A whole app over in-memory fakes, for tests of operations and builders. */
 export function createTestApp(
-  options: { store?: Record<string, string>; content?: string; server?: FakeServer } = {},
+  options: {
+    store?: Record<string, string>;
+    content?: string;
+    server?: FakeServer;
+    credentials?: Record<string, string>;
+  } = {},
 ) {
   const logged: string[] = [];
   const thread = createUiThread((error) => logged.push(`fault:${String(error)}`));
@@ -81,6 +93,7 @@ export function createTestApp(
     timers: createTimers(thread),
     store: createMemoryStore(options.store),
     content: createMemoryContentStore(options.content),
+    credentials: createMemoryCredentials(options.credentials),
     requests: createRequests(http, thread, { begin() {}, end() {} }),
     bridge: createFakeBridge(),
     log: { log: (...parts: unknown[]) => logged.push(parts.map(String).join(" ")) },

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from "fastify";
+import nodemailer from "nodemailer";
+import type { BackEndDatabase } from "./db.ts";
+import { formField } from "./form-body.ts";
+
+/** The mail relay's path. */
+export const MAIL_RELAY_PATH = "/home/lumora_email";
+
+/** How the mail relay delivers. */
+export interface MailRelayOptions {
+  /** The mailboxes the relay delivers to; any other recipient is refused. */
+  recipients: readonly string[];
+  /** An SMTP address (smtp://user:pass@host:port); without one, mails stay in the outbox. */
+  smtpUrl?: string;
+  /** The sender of forwarded mails. */
+  from: string;
+  /** Where each mail is printed; standard output by default. */
+  print?: (text: string) => void;
+}
+
+export const defaultMailRelayOptions: MailRelayOptions = {
+  recipients: ["care@lumora.example"],
+  from: "app@lumora.example",
+};
+
+const ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+/**
+ * The HTML body of a relayed mail: everything as text except the line breaks the app puts
+ * between its entries, so markup a member typed shows as typed and never runs.
+ */
+export function safeMailHtml(body: string): string {
+  return body
+    .split("<br />")
+    .map((part) => part.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c))
+    .join("<br />");
+}
+
+/**
+ * Registers the mail relay: each mail is kept in the `outbox` table and printed, and forwarded
+ * by SMTP only when an SMTP address is configured. It delivers only to its own mailboxes, so it
+ * cannot be used to send mail anywhere else.
+ */
+export function registerMailRelayRoute(
+  app: FastifyInstance,
+  db: BackEndDatabase,
+  options: MailRelayOptions = defaultMailRelayOptions,
+): void {
+  const insert = db.prepare<[string, string, string, string]>(
+    "INSERT INTO outbox (recipient, subject, body, at) VALUES (?, ?, ?, ?)",
+  );
+  const markForwarded = db.prepare<[number]>("UPDATE outbox SET forwarded = 1 WHERE id = ?");
+  const transport = options.smtpUrl ? nodemailer.createTransport(options.smtpUrl) : undefined;
+  const print = options.print ?? ((text: string) => console.log(text));
+
+  app.post(MAIL_RELAY_PATH, async (request, reply) => {
+    const to = formField(request.body, "aSendEmail");
+    const subject = formField(request.body, "aSubject");
+    const body = formField(request.body, "aMsg");
+    if (!options.recipients.includes(to)) {
+      return reply.code(403).send({ error: "recipient not allowed" });
+    }
+    const id = Number(insert.run(to, subject, body, new Date().toISOString()).lastInsertRowid);
+    print(`Mail #${id} to ${to}\nSubject: ${subject}\n\n${body}\n`);
+    if (!transport) return { stored: true, forwarded: false };
+    try {
+      await transport.sendMail({
+        from: options.from,
+        to,
+        subject,
+        text: body.split("<br />").join("\n"),
+        html: safeMailHtml(body),
+      });
+      markForwarded.run(id);
+      return { stored: true, forwarded: true };
+    } catch (error) {
+      request.log.error({ err: error }, "mail forwarding failed");
+      return { stored: true, forwarded: false };
+    }
+  });
+}

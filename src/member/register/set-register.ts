@@ -1,0 +1,110 @@
+import type { App } from "../../core/app";
+import { Keys, profileKey } from "../../core/keys";
+import "../member.css";
+import { isLoggedIn, isVipMember, PASSWORD_KEY } from "../profile";
+import { handleDates } from "./handle-dates";
+import { readProfileForm } from "./read-form";
+import { agree, type KeptRequest, prepareSave } from "./save-profile";
+
+/** The one region the selector offers, by the value it sends. */
+const MAINLAND = "中國大陸地區";
+
+/** Profile entries the form shows empty where the stored text is "null". */
+const NULL_SHOWN_EMPTY = new Set(["Tel", "MobilePhone", "Email", "Address"]);
+
+/**
+ * Builds the registration and profile screen: a new member gets the survey and no
+ * sub-navigation; a logged-in member gets the form filled from the stored profile. A login
+ * that has just happened moves on to the member news page.
+ */
+export async function setRegister(app: App, screen: HTMLElement): Promise<void> {
+  const { store, screens, timers } = app.platform;
+  const endpoint = store.read(Keys.sysuserEdit);
+  const device = store.read(Keys.device);
+  const input = (id: string) => screen.querySelector<HTMLInputElement>(`#${id}`);
+  const dialog = screen.querySelector<HTMLDialogElement>("#popupDialog");
+  const survey = screen.querySelector<HTMLElement>("#Issue");
+
+  const birthday = input("Birsday");
+  if (birthday && device?.toLowerCase() === "android") {
+    birthday.type = "text";
+    // The picker is the phone's own modal; waiting for it must not hold the UI thread.
+    birthday.addEventListener("focus", () => void handleDates(app, birthday));
+  }
+
+  let kept: KeptRequest | undefined;
+  screen.querySelector("#sendButton")?.addEventListener("click", (event) => {
+    event.preventDefault(); // the link to the terms dialog is never followed
+    const form = readProfileForm(screen);
+    app.platform.thread.post(async () => {
+      const prepared = await prepareSave(app, form);
+      if (!prepared) return;
+      kept = prepared;
+      screens.scrollSilently(0);
+      timers.after(2000, () => openDialog(dialog));
+    });
+  });
+  screen.querySelector("#agreeButton")?.addEventListener("click", () => {
+    const request = kept;
+    if (!request) return;
+    app.platform.thread.post(async () => {
+      if (!(await agree(app, endpoint, request))) return;
+      if (survey) survey.hidden = true;
+      dialog?.close();
+      screens.change("newsPageForperson");
+    });
+  });
+  screen.querySelector("#disagreeButton")?.addEventListener("click", () => dialog?.close());
+  // Only the two buttons close the terms: Escape would be a decline nobody chose.
+  dialog?.addEventListener("cancel", (event) => event.preventDefault());
+
+  if (isLoggedIn(app)) {
+    await fillFromProfile(app, screen);
+    if (survey) survey.hidden = true;
+  } else {
+    const band = screen.querySelector<HTMLElement>(".sub-nav-band");
+    if (band) band.hidden = true;
+    const block = screen.querySelector(".page6-margin-top");
+    block?.classList.replace("page6-margin-top", "page-margin-top");
+  }
+
+  if (store.read(Keys.loginStatus) === "true") {
+    store.remove(Keys.loginStatus);
+    screens.change("newsPageForperson");
+  }
+}
+
+function openDialog(dialog: HTMLDialogElement | null) {
+  if (dialog && !dialog.open) dialog.showModal();
+}
+
+/** Fills the form from the stored profile; the identity number is shown but not editable. */
+async function fillFromProfile(app: App, screen: HTMLElement) {
+  const { store, credentials } = app.platform;
+  const set = (id: string, field: Parameters<typeof profileKey>[0]) => {
+    const element = screen.querySelector<HTMLInputElement>(`#${id}`);
+    const text = store.read(profileKey(field)) ?? "";
+    if (element) element.value = NULL_SHOWN_EMPTY.has(field) && text === "null" ? "" : text;
+    return element;
+  };
+  set("UserName", "UserName");
+  set("UserAccount", "UserAccount");
+  set("Birsday", "Birsday");
+  set("Tel", "Tel");
+  set("MobilePhone", "MobilePhone");
+  set("Email", "Email");
+  set("Address", "Address");
+  const idNumber = set("IDNumber", "IDNumber");
+  if (idNumber) idNumber.disabled = true;
+  const password = screen.querySelector<HTMLInputElement>("#Password");
+  if (password) password.value = (await credentials.read(PASSWORD_KEY)) ?? "";
+  const area = screen.querySelector<HTMLSelectElement>("#areaSort");
+  if (area) {
+    if (store.read(profileKey("AreaID")) === MAINLAND) area.value = MAINLAND;
+    else area.selectedIndex = -1;
+  }
+  const hasPush = screen.querySelector<HTMLInputElement>("#HasPush");
+  if (hasPush) hasPush.checked = store.read(profileKey("HasPush")) === "true";
+  const vipTab = screen.querySelector("#personName");
+  if (vipTab && isVipMember(app)) vipTab.textContent = "超级VIP";
+}
