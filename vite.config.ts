@@ -42,14 +42,16 @@ export default defineConfig({
     rollupOptions: {
       input: {
         ...Object.fromEntries(documents.map((name) => [name, resolve(root, `${name}.html`)])),
-        native: resolve(import.meta.dirname, "src/platform/native/platform.ts"),
+        "native-platform": resolve(import.meta.dirname, "src/platform/native/platform.ts"),
       },
       // The phone's platform code is an entry at a fixed address that only the phone app's shell
       // loads, by address: the browser's pages carry no loader for it and never fetch it.
       preserveEntrySignatures: "exports-only",
       output: {
         entryFileNames: (chunk) =>
-          chunk.name === "native" ? "assets/native.js" : "assets/[name]-[hash].js",
+          chunk.name === "native-platform"
+            ? "assets/native-platform.js"
+            : "assets/[name]-[hash].js",
       },
     },
   },

@@ -11,7 +11,7 @@ import { createWebStore } from "./store/web";
 import { createTimers, createUiThread } from "./thread/thread";
 
 /** The phone's platform code: a build entry of its own beside this chunk, the source in development. */
-const NATIVE_MODULE = import.meta.env.DEV ? "./native/platform.ts" : "./native.js";
+const NATIVE_MODULE = import.meta.env.DEV ? "./native/platform.ts" : "./native-platform.js";
 
 /** The native shell's runtime, which it puts on the page before the app's code runs. */
 type ShellWindow = { Capacitor?: { isNativePlatform?: () => boolean } };
