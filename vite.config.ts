@@ -40,7 +40,19 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2020",
     rollupOptions: {
-      input: Object.fromEntries(documents.map((name) => [name, resolve(root, `${name}.html`)])),
+      input: {
+        ...Object.fromEntries(documents.map((name) => [name, resolve(root, `${name}.html`)])),
+        "native-platform": resolve(import.meta.dirname, "src/platform/native/platform.ts"),
+      },
+      // The phone's platform code is an entry at a fixed address that only the phone app's shell
+      // loads, by address: the browser's pages carry no loader for it and never fetch it.
+      preserveEntrySignatures: "exports-only",
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === "native-platform"
+            ? "assets/native-platform.js"
+            : "assets/[name]-[hash].js",
+      },
     },
   },
 });

@@ -11,7 +11,7 @@ import { createPlatform } from "../platform";
  */
 export async function startDocument(builders: BuilderRegistry): Promise<App> {
   const settings = resolveSettings(import.meta.env, window.location.origin);
-  const platform = createPlatform();
+  const platform = await createPlatform();
   const app: App = { state: createDocumentState(settings), platform, settings };
   await platform.content.load();
   window.addEventListener("resize", () => platform.thread.post(() => builders.resize?.(app)));

@@ -10,24 +10,45 @@ import { createWebScreens } from "./screens/web";
 import { createWebStore } from "./store/web";
 import { createTimers, createUiThread } from "./thread/thread";
 
+/** The phone's platform code: a build entry of its own beside this chunk, the source in development. */
+const NATIVE_MODULE = import.meta.env.DEV ? "./native/platform.ts" : "./native-platform.js";
+
+/** The native shell's runtime, which it puts on the page before the app's code runs. */
+type ShellWindow = { Capacitor?: { isNativePlatform?: () => boolean } };
+
+/** Whether this page runs inside the phone app's native shell. */
+export function isNativeShell(win: object = window): boolean {
+  return (win as ShellWindow).Capacitor?.isNativePlatform?.() === true;
+}
+
 /**
- * The platform of this run, chosen once at start-up: the browser's facilities (a native build
- * puts its own behind the same interfaces).
+ * The platform of this run, chosen once at start-up: the browser's facilities, or inside the
+ * phone app's shell the native ones, loaded as a chunk of their own that a browser never fetches.
+ * Resolves once the stores are ready for synchronous reads.
  */
-export function createPlatform(): Platform {
+export async function createPlatform(): Promise<Platform> {
   const log = consoleLog;
   const thread = createUiThread((error) => log.log("unhandled fault", error));
-  const store = createWebStore();
-  return {
+  const shared = {
     thread,
     timers: createTimers(thread),
+    requests: createRequests(createWebHttp(), thread, createBusyOverlay()),
+    log,
+    screens: createWebScreens(thread),
+  };
+  if (isNativeShell()) {
+    const { createNativeFacilities }: typeof import("./native/platform") = await import(
+      /* @vite-ignore */ NATIVE_MODULE
+    );
+    return { ...shared, ...(await createNativeFacilities(thread, log)) };
+  }
+  const store = createWebStore();
+  return {
+    ...shared,
     store,
     content: createWebContentStore(),
     credentials: createWebCredentialStore(),
-    requests: createRequests(createWebHttp(), thread, createBusyOverlay()),
     bridge: createWebBridge(store),
-    log,
-    screens: createWebScreens(thread),
     push: createWebPush(thread, store),
   };
 }

@@ -1,0 +1,97 @@
+import type { AppPlugin } from "@capacitor/app";
+import type { BrowserPlugin } from "@capacitor/browser";
+import type { DevicePlugin } from "@capacitor/device";
+import type { DialogPlugin } from "@capacitor/dialog";
+import type { DatePickerPlugin } from "@capacitor-community/date-picker";
+import { type Bridge, type DebugLog, type DeviceInfo, mayLeaveApp } from "../bridge/definitions";
+
+/** The plugins the phone's bridge speaks to. */
+export interface BridgePlugins {
+  dialog: Pick<DialogPlugin, "alert">;
+  browser: Pick<BrowserPlugin, "open">;
+  app: Pick<AppPlugin, "exitApp">;
+  device: Pick<DevicePlugin, "getInfo" | "getId">;
+  datePicker: Pick<DatePickerPlugin, "present">;
+}
+
+/** The phone's bridge, with the device information read once before the app starts. */
+export interface NativeBridgeOptions {
+  plugins: BridgePlugins;
+  log: DebugLog;
+  /**
+   * Hands an address to the operating system by navigating the web view to it: the native
+   * shell passes every address outside the app to the app that handles it (phone, mail).
+   */
+  handOff: (url: string) => void;
+  /** Runs a listener in a turn of its own. */
+  defer?: (listener: () => void) => void;
+  /** The device's time zone, in which the date picker reads and gives its dates. */
+  timeZone?: string;
+}
+
+/** The picker's day format, the same on the way in and out. */
+const DAY_FORMAT = "yyyy-MM-dd";
+
+const dayText = (date: Date) =>
+  [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((part, i) => String(part).padStart(i === 0 ? 4 : 2, "0"))
+    .join("-");
+
+function readDay(text: string | null | undefined): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? "");
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
+}
+
+/**
+ * Reads the device's platform name and identifier and returns the bridge: Dialog alerts, web
+ * pages in the system browser, phone and mail addresses handed to the system, and on Android,
+ * where an app may quit itself (an iOS app never does), quitting and the date dialog.
+ */
+export async function createNativeBridge(options: NativeBridgeOptions): Promise<Bridge> {
+  const { plugins, log, handOff } = options;
+  const defer = options.defer ?? ((listener) => setTimeout(listener, 0));
+  const timeZone = options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const [info, id] = await Promise.all([plugins.device.getInfo(), plugins.device.getId()]);
+  const device: DeviceInfo = { platform: info.platform, uuid: id.identifier };
+
+  const bridge: Bridge = {
+    alert: (text) =>
+      plugins.dialog.alert({ message: text }).catch((error: unknown) => {
+        log.log("alert failed", error);
+      }),
+    openExternal(url) {
+      if (!mayLeaveApp(url)) return false;
+      const { protocol } = new URL(url);
+      if (protocol === "http:" || protocol === "https:") {
+        plugins.browser.open({ url }).catch((error: unknown) => log.log("browser failed", error));
+      } else {
+        handOff(url); // the in-app browser shows web pages only
+      }
+      return true;
+    },
+    device: () => device,
+    onDeviceReady: (listener) => defer(listener),
+  };
+  if (device.platform === "android") {
+    bridge.quit = () => {
+      plugins.app.exitApp().catch((error: unknown) => log.log("quit failed", error));
+    };
+    // The birthday field uses the phone's own date dialog on Android; iOS keeps its date field.
+    bridge.pickDate = async (start) => {
+      try {
+        const { value } = await plugins.datePicker.present({
+          mode: "date",
+          format: DAY_FORMAT,
+          date: dayText(start),
+          // The dialog works in the phone's own time zone; read in another, a day could shift.
+          timezone: timeZone,
+        });
+        return readDay(value); // a cancel answers no value
+      } catch (error) {
+        log.log("date picker failed", error);
+        return undefined;
+      }
+    };
+  }
+  return bridge;
+}

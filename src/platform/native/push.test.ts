@@ -1,0 +1,247 @@
+import type { PushNotificationSchema } from "@capacitor/push-notifications";
+import { describe, expect, it } from "vitest";
+import type { ApnsNotification, GcmEvent } from "../push/definitions";
+import { createUiThread } from "../thread/thread";
+import { createNativePush, type PushPlugins } from "./push";
+
+type Listener = (event: never) => void;
+
+/**
+ * The Push Notifications and native audio plugins: listeners are kept by event name so a test
+ * can deliver what the plugin documents (`registration` with `{ value }`, `registrationError`
+ * with `{ error }`, `pushNotificationReceived` with the notification, and
+ * `pushNotificationActionPerformed` with `{ actionId, notification }`); audio preloads by asset
+ * id and rejects a file it cannot find.
+ */
+function standInPlugins() {
+  const calls: string[] = [];
+  const listeners = new Map<string, Listener>();
+  const sounds = new Set(["public/sounds/chime.wav"]);
+  const preloaded = new Set<string>();
+  const plugins = {
+    push: {
+      async addListener(eventName: string, listener: Listener) {
+        calls.push(`listen:${eventName}`);
+        listeners.set(eventName, listener);
+        return { remove: async () => {} };
+      },
+      async requestPermissions() {
+        calls.push("permissions");
+        return { receive: "granted" as const };
+      },
+      async register() {
+        calls.push("register");
+      },
+    },
+    audio: {
+      async preload({ assetId, assetPath }: { assetId: string; assetPath: string }) {
+        calls.push(`preload:${assetId}:${assetPath}`);
+        if (!sounds.has(assetPath)) throw new Error(`Asset Path is missing - ${assetPath}`);
+        preloaded.add(assetId);
+      },
+      async play({ assetId }: { assetId: string }) {
+        if (!preloaded.has(assetId)) throw new Error("Asset is not loaded");
+        calls.push(`play:${assetId}`);
+      },
+    },
+  } as unknown as PushPlugins;
+  const deliver = (eventName: string, event: unknown) =>
+    (listeners.get(eventName) as ((event: unknown) => void) | undefined)?.(event);
+  return { plugins, calls, deliver, sounds };
+}
+
+function setUp() {
+  const stand = standInPlugins();
+  const logged: string[] = [];
+  const thread = createUiThread((error) => logged.push(`fault:${String(error)}`));
+  const push = createNativePush(stand.plugins, thread, {
+    log: (...parts) => logged.push(parts.map(String).join(" ")),
+  });
+  const settled = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await thread.idle();
+  };
+  return { ...stand, push, logged, settled };
+}
+
+const notification = (fields: Partial<PushNotificationSchema>): PushNotificationSchema => ({
+  id: "0:1717000000000000%abc",
+  data: {},
+  ...fields,
+});
+
+describe("the phone's push service on Firebase Cloud Messaging", () => {
+  async function registered() {
+    const setup = setUp();
+    const events: GcmEvent[] = [];
+    const outcomes: string[] = [];
+    setup.push.registerGcm(
+      { senderId: "123456789012", onEvent: (event) => events.push(event) },
+      (result) => outcomes.push(`success:${result}`),
+      (error) => outcomes.push(`failure:${error}`),
+    );
+    await setup.settled();
+    return { ...setup, events, outcomes };
+  }
+
+  it("listens before it registers, and hands on the token as a registered event", async () => {
+    const { calls, deliver, events, outcomes, settled } = await registered();
+    expect(calls).toEqual([
+      "listen:registration",
+      "listen:registrationError",
+      "listen:pushNotificationReceived",
+      "listen:pushNotificationActionPerformed",
+      "permissions",
+      "register",
+    ]);
+    expect(outcomes).toEqual(["success:OK"]);
+    deliver("registration", { value: "fcm-token-1" });
+    deliver("registrationError", { error: "SERVICE_NOT_AVAILABLE" });
+    await settled();
+    expect(events).toEqual([{ event: "registered", regid: "fcm-token-1" }]);
+    expect(outcomes).toEqual(["success:OK", "failure:SERVICE_NOT_AVAILABLE"]);
+  });
+
+  it.each<[string, Partial<PushNotificationSchema>, GcmEvent["payload"], string | undefined]>([
+    [
+      "its own sound name",
+      { data: { soundname: "chime.wav", message: "新品上市", msgcnt: "2" } },
+      { message: "新品上市", msgcnt: "2", sound: undefined },
+      "chime.wav",
+    ],
+    [
+      "a payload sound and a notification body",
+      { body: "本週活動", data: { sound: "chime.wav" } },
+      { message: "本週活動", msgcnt: undefined, sound: "chime.wav" },
+      undefined,
+    ],
+  ])(
+    "hands on a message in front with %s as a foreground message",
+    async (_, fields, payload, soundname) => {
+      const { deliver, events, settled } = await registered();
+      deliver("pushNotificationReceived", notification(fields));
+      await settled();
+      expect(events).toEqual([{ event: "message", foreground: true, soundname, payload }]);
+    },
+  );
+
+  it("hands on a tapped notification as a message that did not arrive in front", async () => {
+    const { deliver, events, settled } = await registered();
+    deliver("pushNotificationActionPerformed", {
+      actionId: "tap",
+      notification: notification({ data: { soundname: "chime.wav" } }),
+    });
+    await settled();
+    expect(events).toMatchObject([{ event: "message", foreground: false }]);
+  });
+
+  it("reports a registration the plugin refuses", async () => {
+    const setup = setUp();
+    (setup.plugins.push as { register: () => Promise<void> }).register = () =>
+      Promise.reject(new Error("FCM unavailable"));
+    const outcomes: string[] = [];
+    setup.push.registerGcm(
+      { senderId: "123456789012", onEvent: () => {} },
+      (result) => outcomes.push(`success:${result}`),
+      (error) => outcomes.push(`failure:${error}`),
+    );
+    await setup.settled();
+    expect(outcomes).toEqual(["failure:Error: FCM unavailable"]);
+  });
+});
+
+describe("the phone's push service on APNs", () => {
+  async function registered() {
+    const setup = setUp();
+    const received: ApnsNotification[] = [];
+    const tokens: string[] = [];
+    setup.push.registerApns(
+      { badge: true, sound: true, alert: true, onNotification: (n) => received.push(n) },
+      (token) => tokens.push(token),
+      (error) => tokens.push(`failure:${error}`),
+    );
+    await setup.settled();
+    return { ...setup, received, tokens };
+  }
+
+  it("hands on the device token", async () => {
+    const { calls, deliver, tokens, settled } = await registered();
+    expect(calls).not.toContain("listen:pushNotificationActionPerformed");
+    deliver("registration", { value: "a1b2c3d4e5f6" });
+    await settled();
+    expect(tokens).toEqual(["a1b2c3d4e5f6"]);
+  });
+
+  it.each<[string, Partial<PushNotificationSchema>, ApnsNotification]>([
+    [
+      "an alert dictionary",
+      {
+        data: {
+          aps: { alert: { title: "Lumora", body: "新品上市" }, sound: "chime.wav", badge: 3 },
+        },
+      },
+      { alert: "新品上市", sound: "chime.wav", badge: 3 },
+    ],
+    [
+      "an alert text",
+      { data: { aps: { alert: "本週活動" } } },
+      { alert: "本週活動", sound: undefined, badge: undefined },
+    ],
+    [
+      "only a badge",
+      { badge: 5, data: { aps: { badge: 5 } } },
+      { alert: undefined, sound: undefined, badge: 5 },
+    ],
+  ])("flattens a notification with %s", async (_, fields, expected) => {
+    const { deliver, received, settled } = await registered();
+    deliver("pushNotificationReceived", notification(fields));
+    await settled();
+    expect(received).toEqual([expected]);
+  });
+
+  it("confirms a badge change only for the number the system took from the notification", async () => {
+    const { deliver, push, settled } = await registered();
+    deliver("pushNotificationReceived", notification({ data: { aps: { badge: 4 } } }));
+    await settled();
+    const outcomes: string[] = [];
+    push.setBadge(
+      4,
+      (r) => outcomes.push(`success:${r}`),
+      (e) => outcomes.push(`failure:${e}`),
+    );
+    push.setBadge(
+      9,
+      (r) => outcomes.push(`success:${r}`),
+      (e) => outcomes.push(`failure:${e}`),
+    );
+    await settled();
+    expect(outcomes).toEqual(["success:OK", "failure:the app cannot set the badge itself"]);
+  });
+});
+
+describe("the phone's sounds", () => {
+  it("plays a bundled sound by its file name, loading it once", async () => {
+    const { push, calls, settled } = setUp();
+    push.playSound("/android_asset/www/chime.wav");
+    await settled();
+    push.playSound("chime.wav");
+    await settled();
+    expect(calls).toEqual([
+      "preload:chime.wav:public/sounds/chime.wav",
+      "play:chime.wav",
+      "play:chime.wav",
+    ]);
+  });
+
+  it("logs a sound it cannot find, tries again next time, and never leaves the sound folder", async () => {
+    const { push, calls, logged, settled, sounds } = setUp();
+    push.playSound("../../secrets/bell.wav");
+    await settled();
+    expect(calls).toEqual(["preload:bell.wav:public/sounds/bell.wav"]);
+    expect(logged[0]).toMatch(/^sound failed bell\.wav/);
+    sounds.add("public/sounds/bell.wav"); // comes with an update
+    push.playSound("bell.wav");
+    await settled();
+    expect(calls.slice(1)).toEqual(["preload:bell.wav:public/sounds/bell.wav", "play:bell.wav"]);
+  });
+});

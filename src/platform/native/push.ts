@@ -1,0 +1,141 @@
+import type {
+  PushNotificationSchema,
+  PushNotificationsPlugin,
+} from "@capacitor/push-notifications";
+import type { NativeAudio } from "@capacitor-community/native-audio";
+import type { DebugLog } from "../bridge/definitions";
+import type { ApnsNotification, GcmEvent, Outcome, PushService } from "../push/definitions";
+import { soundFileName } from "../push/sound-file";
+import type { UiThread } from "../thread/definitions";
+
+/** The plugins the phone's push service speaks to. */
+export interface PushPlugins {
+  push: Pick<PushNotificationsPlugin, "addListener" | "requestPermissions" | "register">;
+  audio: Pick<NativeAudio, "preload" | "play">;
+}
+
+/** Where the sounds lie among the app's bundled web files (`www/public/sounds/`). */
+const SOUND_FOLDER = "public/sounds/";
+
+type Fields = Record<string, unknown>;
+
+const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
+
+/** A Firebase message that reached the app in front, as the Cloud Messaging event it replaces. */
+function gcmMessage(notification: PushNotificationSchema, foreground: boolean): GcmEvent {
+  const data: Fields = notification.data ?? {};
+  const msgcnt = data.msgcnt;
+  return {
+    event: "message",
+    foreground,
+    soundname: text(data.soundname),
+    payload: {
+      message: text(data.message) ?? notification.body,
+      msgcnt: typeof msgcnt === "number" || typeof msgcnt === "string" ? msgcnt : undefined,
+      sound: text(data.sound),
+    },
+  };
+}
+
+/** An APNs notification as delivered, its `aps` dictionary flattened to alert, sound and badge. */
+function apnsNotification(notification: PushNotificationSchema): ApnsNotification {
+  const aps = ((notification.data as Fields | undefined)?.aps ?? {}) as Fields;
+  const alert = aps.alert as string | { body?: string } | undefined;
+  const sound = aps.sound as string | { name?: string } | undefined;
+  const badge = aps.badge ?? notification.badge;
+  return {
+    alert: text(typeof alert === "object" ? alert?.body : alert) ?? text(notification.body),
+    sound: text(typeof sound === "object" ? sound?.name : sound),
+    badge: typeof badge === "number" || typeof badge === "string" ? badge : undefined,
+  };
+}
+
+/**
+ * The phone's push service over the Push Notifications plugin: Firebase Cloud Messaging on
+ * Android (the sender comes with the app's Firebase configuration file) and APNs on iOS, their
+ * token and notifications handed on as the events the app's receivers know. Sounds are the
+ * app's bundled files, played through the native audio plugin.
+ *
+ * The plugin has no call for the icon's badge: the system sets it from the notification itself
+ * (the "badge" presentation option), so a badge change succeeds only for the number the last
+ * notification carried.
+ */
+export function createNativePush(
+  plugins: PushPlugins,
+  thread: UiThread,
+  log: DebugLog,
+): PushService {
+  const { push, audio } = plugins;
+  const preloaded = new Map<string, Promise<void>>();
+  let presentedBadge: number | undefined;
+
+  async function register(
+    onToken: (token: string) => void,
+    onReceived: (notification: PushNotificationSchema) => void,
+    onTapped: ((notification: PushNotificationSchema) => void) | undefined,
+    success: Outcome | undefined,
+    failure: Outcome,
+  ) {
+    try {
+      await push.addListener("registration", ({ value }) => thread.post(() => onToken(value)));
+      await push.addListener("registrationError", ({ error }) => thread.post(() => failure(error)));
+      await push.addListener("pushNotificationReceived", (notification) =>
+        thread.post(() => onReceived(notification)),
+      );
+      if (onTapped) {
+        await push.addListener("pushNotificationActionPerformed", ({ notification }) =>
+          thread.post(() => onTapped(notification)),
+        );
+      }
+      // Without the permission the token still comes; the system only shows nothing.
+      await push.requestPermissions().catch(() => undefined);
+      await push.register();
+      if (success) thread.post(() => success("OK"));
+    } catch (error) {
+      thread.post(() => failure(String(error)));
+    }
+  }
+
+  return {
+    registerGcm({ onEvent }, success, failure) {
+      void register(
+        (regid) => onEvent({ event: "registered", regid }),
+        (notification) => onEvent(gcmMessage(notification, true)),
+        (notification) => onEvent(gcmMessage(notification, false)),
+        success,
+        failure,
+      );
+    },
+    registerApns({ onNotification }, tokenHandler, failure) {
+      void register(
+        tokenHandler,
+        (received) => {
+          const notification = apnsNotification(received);
+          presentedBadge =
+            notification.badge === undefined ? undefined : Number(notification.badge);
+          onNotification(notification);
+        },
+        undefined,
+        undefined,
+        failure,
+      );
+    },
+    setBadge(badge, success, failure) {
+      if (badge === presentedBadge) thread.post(() => success("OK"));
+      else thread.post(() => failure("the app cannot set the badge itself"));
+    },
+    playSound(file) {
+      const name = soundFileName(file);
+      if (!name) return;
+      let ready = preloaded.get(name);
+      if (!ready) {
+        ready = audio.preload({ assetId: name, assetPath: SOUND_FOLDER + name, isUrl: false });
+        preloaded.set(name, ready);
+        ready.catch(() => preloaded.delete(name)); // a missing file may come with an update
+      }
+      ready
+        .then(() => audio.play({ assetId: name }))
+        .catch((error: unknown) => log.log("sound failed", name, error));
+    },
+  };
+}
