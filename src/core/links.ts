@@ -2,7 +2,8 @@ import type { App } from "./app";
 import { newsCacheKey } from "./document-state";
 import { Keys, MEMBER_KEY } from "./keys";
 import { setMenuID } from "./navigation";
-import { type ContentNode, parsePageData, Section, section } from "./page-data";
+import { type ContentNode, Section, section } from "./page-data";
+import { storedParse } from "./stored-parse";
 
 /** What a link article's address leads to, tested in this order. */
 export type LinkKind = "article" | "member" | "service" | "external";
@@ -48,19 +49,10 @@ export function documentTop(element: Element): number {
   return element.getBoundingClientRect().top + (view?.scrollY ?? 0);
 }
 
-/**
- * The first child of the company section in a fresh parse of the stored content text. The parse
- * is kept per stored text, so content with many article links parses once, not once per link.
- */
-let freshParse: { text: string; firstChild: ContentNode | undefined } | undefined;
+/** The first child of the company section in a fresh parse of the stored content text. */
 function storedFirstCompanyChild(app: App): ContentNode | undefined {
-  const text = app.platform.content.text;
-  if (text === undefined) return undefined;
-  if (freshParse?.text !== text) {
-    const parsed = parsePageData(text);
-    freshParse = { text, firstChild: parsed && section(parsed, Section.company)?.Children?.[0] };
-  }
-  return freshParse.firstChild;
+  const document = storedParse(app.platform.content.text);
+  return document && section(document, Section.company)?.Children?.[0];
 }
 
 /** Refreshes `newsCache` with the article list of the company section's first child. */

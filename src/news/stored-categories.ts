@@ -1,5 +1,6 @@
 import { findNode } from "../core/lookup";
-import { type ContentNode, parsePageData } from "../core/page-data";
+import type { ContentNode } from "../core/page-data";
+import { storedParse } from "../core/stored-parse";
 
 /** What the category menu needs of one news category, taken from the stored content text. */
 export interface StoredCategory {
@@ -12,12 +13,10 @@ export interface StoredCategory {
 
 /**
  * The stored text changes only with a sync, while the menu is rebuilt at every tap on a news
- * entry: the text is parsed once per version, and the categories of each parent are worked out
- * once. Callers get plain copies, so nothing they or the list builders do can reach the parse.
+ * entry: the categories of each parent are worked out once per text. Callers get plain copies, so
+ * nothing they or the list builders do can reach the shared parse.
  */
-let kept:
-  | { text: string; document: ContentNode[] | undefined; byParent: Map<string, StoredCategory[]> }
-  | undefined;
+let kept: { text: string; byParent: Map<string, StoredCategory[]> } | undefined;
 
 function summary(child: ContentNode): StoredCategory {
   return {
@@ -34,11 +33,12 @@ export function storedCategories(
   parentId: number | string | undefined,
 ): StoredCategory[] {
   if (text === undefined || parentId === undefined) return [];
-  if (kept?.text !== text) kept = { text, document: parsePageData(text), byParent: new Map() };
+  if (kept?.text !== text) kept = { text, byParent: new Map() };
   const key = `${typeof parentId}:${parentId}`;
   let categories = kept.byParent.get(key);
   if (!categories) {
-    const parent = kept.document && findNode(kept.document, parentId);
+    const document = storedParse(text);
+    const parent = document && findNode(document, parentId);
     categories = (parent?.Children ?? []).filter(Boolean).map(summary);
     kept.byParent.set(key, categories);
   }
