@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 // Tests run in plain Node; a DOM test opts in with `// @vitest-environment happy-dom`.
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.ts", "server/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "server/**/*.test.ts", "bench/**/*.test.ts"],
     environment: "node",
   },
 });
