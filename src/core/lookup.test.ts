@@ -1,5 +1,20 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { findNode, getObjects } from "./lookup";
+
+/** Every `id` value that stands in a document, in no particular order. */
+function collectIds(value: unknown, ids = new Set<number | string>()): Array<number | string> {
+  if (Array.isArray(value)) for (const item of value) collectIds(item, ids);
+  else if (value !== null && typeof value === "object") {
+    for (const [key, member] of Object.entries(value)) {
+      if (key === "id" && (typeof member === "number" || typeof member === "string"))
+        ids.add(member);
+      else collectIds(member, ids);
+    }
+  }
+  return [...ids];
+}
+
 import { skeletonDocument } from "./page-data";
 
 const tree = [
@@ -69,6 +84,16 @@ describe("getObjects", () => {
   it("finds the skeleton node itself and nothing else in it", () => {
     expect(findNode(skeletonDocument(), 24)?.name).toBe("");
     expect(findNode(skeletonDocument(), 49)).toBeUndefined();
+  });
+
+  it("finds, for every id of the sample content and some absent ones, the first record the full walk finds", () => {
+    const sample: unknown = JSON.parse(
+      readFileSync(new URL("../../server/content/sample-content.json", import.meta.url), "utf8"),
+    );
+    const ids = collectIds(sample);
+    for (const id of [...ids, ...ids.map(String), 424242, "424242", "", null]) {
+      expect(findNode(sample as never, id)).toBe(getObjects(sample, "id", id)[0]);
+    }
   });
 
   it("walks a very deep tree without exhausting the stack", () => {

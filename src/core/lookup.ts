@@ -22,16 +22,17 @@ function readsAs(text: string, number: number): boolean {
 }
 
 /**
- * Every record inside `searched` that holds a member `name` matching `wanted`, in depth-first
- * walk order over members as they stand. A record is appended when its matching member is met,
- * so one whose `id` stands before its `Children` comes before its descendants.
+ * Walks every record inside `searched` that holds a member `name` matching `wanted`, in
+ * depth-first walk order over members as they stand, handing each to `found` until it answers
+ * true. A record is met when its matching member is, so one whose `id` stands before its
+ * `Children` comes before its descendants.
  */
-export function getObjects(
+function walkMatches(
   searched: unknown,
   name: string,
   wanted: Wanted,
-): Array<Record<string, unknown>> {
-  const found: Array<Record<string, unknown>> = [];
+  found: (holder: Record<string, unknown>) => boolean,
+): void {
   // An explicit stack instead of recursion: a deep or long document must not exhaust the stack.
   const stack: Array<{
     holder: Record<string, unknown> | unknown[];
@@ -57,15 +58,37 @@ export function getObjects(
       !Array.isArray(frame.holder) &&
       key === name &&
       (typeof value === "number" || typeof value === "string" || typeof value === "boolean") &&
-      matches(value, wanted)
+      matches(value, wanted) &&
+      found(frame.holder)
     ) {
-      found.push(frame.holder);
+      return;
     }
   }
+}
+
+/** Every record inside `searched` that holds a member `name` matching `wanted`, in walk order. */
+export function getObjects(
+  searched: unknown,
+  name: string,
+  wanted: Wanted,
+): Array<Record<string, unknown>> {
+  const found: Array<Record<string, unknown>> = [];
+  walkMatches(searched, name, wanted, (holder) => {
+    found.push(holder);
+    return false;
+  });
   return found;
 }
 
-/** The first node whose `id` matches, or `undefined` when none does. */
+/**
+ * The first node whose `id` matches, or `undefined` when none does: the first of `getObjects`,
+ * found without walking the rest of a large document.
+ */
 export function findNode(pageData: PageData, id: Wanted): ContentNode | undefined {
-  return getObjects(pageData, "id", id)[0] as ContentNode | undefined;
+  let first: ContentNode | undefined;
+  walkMatches(pageData, "id", id, (holder) => {
+    first = holder as unknown as ContentNode;
+    return true;
+  });
+  return first;
 }
