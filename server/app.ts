@@ -37,7 +37,11 @@ const picturesDir = resolve(import.meta.dirname, "content", "pictures");
  * app calls. The database opens here and closes with the server.
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const app = Fastify({ logger: options.logger ? loggerOptions(options.logStream) : false });
+  // Open streams and kept-alive sockets must not hold a closing server (tests close one per test).
+  const app = Fastify({
+    logger: options.logger ? loggerOptions(options.logStream) : false,
+    forceCloseConnections: true,
+  });
   const db = openDatabase(options.databaseFile);
   app.addHook("onClose", async () => {
     db.close();
