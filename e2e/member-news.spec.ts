@@ -77,6 +77,23 @@ test("a VIP member who has just logged in sees VIP news and, four seconds on, th
   await expect(marks(page)).toHaveCount(0);
 });
 
+test("the VIP welcome shows over the profile when the member has moved on to it", async ({
+  page,
+  backEnd,
+}) => {
+  await seed(page, { ...profile(true), loginStatus: "true", viploginStatus: "true" });
+  await openMemberNews(page, backEnd.url);
+  await page.locator("#newsPageForperson .sub-nav a", { hasText: "會員資料" }).click();
+  await expect(page.locator("#register")).toBeVisible();
+
+  const popup = page.locator("#vippopupDialog");
+  await expect(popup).toBeVisible({ timeout: 10_000 });
+  await popup.locator("img").click();
+  await expect(popup).toBeHidden();
+  await page.locator("#UserName").fill("林美美");
+  await expect(page.locator("#UserName")).toHaveValue("林美美");
+});
+
 test("a member sees member news, opens an entry, and reaches the profile by its tab", async ({
   page,
   backEnd,

@@ -109,6 +109,17 @@ describe("NEW marks from the last-seen time", () => {
     expect(store.read("newslasttime52")).toBe(after);
   });
 
+  it("skips a null entry of the category's article list", () => {
+    const [newer, older] = dated(52, ["2014-09-20 08:00", "2014-09-01 08:00"]);
+    const { app, entries } = setUp({ newslasttime52: "201409161002" }, [
+      newer as Article,
+      null as unknown as Article,
+      older as Article,
+    ]);
+    setNewsPageForperson(app);
+    expect(entries()).toEqual(["2014-09-20 08:00*", "2014-09-01 08:00"]);
+  });
+
   it("remembers 'null' for a first build without articles", () => {
     const { app, entries, store } = setUp({}, []);
     setNewsPageForperson(app);

@@ -62,7 +62,9 @@ export function setNewsPageForperson(
     app.state.newsCache.set(newsCacheKey(category), listed);
     for (const article of page) {
       listed.push(article);
-      const isNew = lastSeen === undefined || isLaterThan(dateDigits(article.modifydate), lastSeen);
+      // A null entry of the content's list shows nothing (setNewsItem skips it) and must not throw.
+      const digits = dateDigits(article?.modifydate);
+      const isNew = lastSeen === undefined || isLaterThan(digits, lastSeen);
       setNewsItem(app, article, list, category, false, isNew, true);
     }
     const first = page[0];
@@ -71,7 +73,8 @@ export function setNewsPageForperson(
   }
   screen.querySelector(MemberNewsParts.area)?.replaceChildren(list);
 
-  const popup = screen.querySelector<HTMLDialogElement>(MemberNewsParts.popup);
+  // The popup stands outside the screen, so it shows over whichever screen is shown by then.
+  const popup = screen.ownerDocument.querySelector<HTMLDialogElement>(MemberNewsParts.popup);
   if (popup) bindWelcome(popup);
   if (store.read(Keys.vipLoginStatus) === "true") {
     store.remove(Keys.vipLoginStatus);

@@ -192,3 +192,15 @@ describe("showing a category again", () => {
     expect(screen.querySelector(".news-area")?.innerHTML).toBe('<ul class="news-list"></ul>');
   });
 });
+
+describe("odd content", () => {
+  it("skips a null entry of a category's article list, on the first build and from the cache", () => {
+    const { app, screen, category } = setUp();
+    const articles = category(53)?.Article as unknown[];
+    articles.splice(1, 0, null);
+    setNewsList(app, 53, screen);
+    expect(listed(screen)).toHaveLength(9);
+    setNewsList(app, 53, screen);
+    expect(listed(screen)).toHaveLength(9);
+  });
+});

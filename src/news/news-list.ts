@@ -131,7 +131,9 @@ export function setNewsList(
   let entries: HTMLElement = list;
   const addEntry = (article: Article, index: number) => {
     if (index % PAGE_SIZE === 0) entries = pageBlock(list);
-    setNewsItem(app, article, entries, parameter, false, !read.has(String(article.ArticleId)));
+    // A null entry of the content's list shows nothing (setNewsItem skips it) and must not throw.
+    const unread = !read.has(String(article?.ArticleId));
+    setNewsItem(app, article, entries, parameter, false, unread);
   };
 
   const cached = app.state.newsCache.get(newsCacheKey(parameter));
