@@ -52,6 +52,8 @@ describe("e-mail addresses", () => {
     ["no dot in the domain", "mei@localhost", false],
     ["space in the local part", "mei lin@example.com", false],
     ["ideographic space in the local part", "mei\u3000lin@example.com", false],
+    ["next line (Unicode white space) in the local part", "mei\u0085lin@example.com", false],
+    ["zero-width no-break space is no white space", "mei\ufefflin@example.com", true],
     ["angle bracket", "<mei>@example.com", false],
     ["two at signs", "mei@lin@example.com", false],
     ["literal with four-digit group", "mei@[1000.1.1.1]", false],

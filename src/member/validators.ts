@@ -50,10 +50,13 @@ export function validId18(idNumber: string): boolean {
   return all.slice(17).join("") === ID18_CHECK[sum % 11];
 }
 
-// An atom of the local part: no white space (JavaScript's \s is Unicode's, the ideographic space
-// included) and none of < > ( ) [ ] \ . , ; : @ ". No "u" flag: with it, "i" would let the
-// Kelvin sign and the long s match the ASCII letters of the domain.
-const ATOM = String.raw`[^\s<>()\[\]\\.,;:@"]+`;
+// Unicode's White_Space characters, the ideographic space among them. Spelt out because
+// JavaScript's \s differs: it leaves out U+0085 (next line) and takes in U+FEFF, which is none.
+const WHITE_SPACE = String.raw`\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000`;
+// An atom of the local part: no white space and none of < > ( ) [ ] \ . , ; : @ ". No "u"
+// flag: with it, "i" would let the Kelvin sign and the long s match the ASCII letters of the
+// domain.
+const ATOM = String.raw`[^${WHITE_SPACE}<>()\[\]\\.,;:@"]+`;
 const LOCAL_PART = String.raw`(?:${ATOM}(?:\.${ATOM})*|".+")`;
 const ADDRESS_LITERAL = String.raw`\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]`;
 const DOMAIN_NAME = String.raw`(?:[a-z0-9-]+\.)+[a-z]{2,}`;

@@ -18,7 +18,8 @@ export interface KeptRequest {
 export async function prepareSave(app: App, form: ProfileForm): Promise<KeptRequest | undefined> {
   const { store, bridge } = app.platform;
   const sysUserId = store.read(profileKey("SysUserID"));
-  const messages = formMessages(form, isVipMember(app));
+  // A new member is never a VIP member, whatever an earlier store left behind.
+  const messages = formMessages(form, sysUserId !== undefined && isVipMember(app));
   if (messages) {
     await bridge.alert(messages);
     return undefined;

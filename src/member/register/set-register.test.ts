@@ -183,6 +183,15 @@ describe("a new member registering", () => {
     expect(app.platform.store.read(profileKey("SysUserID"))).toBeUndefined();
   });
 
+  it("is never a VIP member, whatever VIP entry the store holds", async () => {
+    const { field, tap, calls } = await build({ store: { [profileKey("IsVIP")]: "true" } });
+    fillNewMember(field);
+    field("Email").value = "";
+    field("Address").value = "";
+    await tap("sendButton");
+    expect(calls()).toEqual(["alert:请输入电子信箱\n请输入地址"]);
+  });
+
   it("keeps the last valid request when a later send fails its checks", async () => {
     const { app, field, tap, http } = await build({
       server: () => ({ ok: true, data: savedAnswer }),
@@ -268,8 +277,8 @@ describe("the birthday on Android", () => {
     );
   });
 
-  it("stays a date field on other platforms", async () => {
-    const { field } = await build({ store: { Device: "ios" } });
+  it.each(["ios", "web", "ANDROID"])("stays a date field on %s", async (device) => {
+    const { field } = await build({ store: { Device: device } });
     expect(field("Birsday").type).toBe("date");
   });
 });

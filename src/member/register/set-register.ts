@@ -26,7 +26,7 @@ export async function setRegister(app: App, screen: HTMLElement): Promise<void> 
   const survey = screen.querySelector<HTMLElement>("#Issue");
 
   const birthday = input("Birsday");
-  if (birthday && device?.toLowerCase() === "android") {
+  if (birthday && (device === "android" || device === "Android")) {
     birthday.type = "text";
     // The picker is the phone's own modal; waiting for it must not hold the UI thread.
     birthday.addEventListener("focus", () => void handleDates(app, birthday));
