@@ -15,7 +15,7 @@ function registerScreen(): HTMLElement {
   document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(markup)?.[1] ?? "";
   const screen = document.getElementById("register") as HTMLElement;
   // happy-dom's dialog has no top layer; the open attribute is what counts here.
-  const dialog = screen.querySelector("dialog") as HTMLDialogElement;
+  const dialog = document.getElementById("popupDialog") as HTMLDialogElement;
   dialog.showModal = () => dialog.setAttribute("open", "");
   dialog.close = () => dialog.removeAttribute("open");
   return screen;
@@ -50,7 +50,7 @@ async function build(options: {
   await setRegister(test.app, screen);
   const field = (id: string) => screen.querySelector(`#${id}`) as HTMLInputElement;
   const tap = async (id: string) => {
-    (screen.querySelector(`#${id}`) as HTMLElement).click();
+    (document.getElementById(id) as HTMLElement).click();
     await test.app.platform.thread.idle();
   };
   /** What the app asked of the phone, then what it asked of the screen layer. */
@@ -132,7 +132,7 @@ describe("a new member registering", () => {
     (screen.querySelector("#Issue2_2") as HTMLInputElement).checked = true;
     await tap("sendButton");
     expect(calls()).toEqual(["scroll:0"]);
-    const dialog = screen.querySelector("#popupDialog") as HTMLDialogElement;
+    const dialog = document.querySelector("#popupDialog") as HTMLDialogElement;
     vi.advanceTimersByTime(1999);
     expect(dialog.hasAttribute("open")).toBe(false);
     vi.advanceTimersByTime(1);
@@ -172,14 +172,14 @@ describe("a new member registering", () => {
     ],
     ["a time-out shows its error text", { ok: false, error: "timeout" }, "timeout"],
   ] as const)("%s; the terms stay open and nothing is stored", async (_case, answer, alerted) => {
-    const { app, screen, field, tap, calls } = await build({ server: () => answer });
+    const { app, field, tap, calls } = await build({ server: () => answer });
     fillNewMember(field);
     await tap("sendButton");
     vi.advanceTimersByTime(2000);
     await app.platform.thread.idle();
     await tap("agreeButton");
     expect(calls()).toEqual([`alert:${alerted}`, "scroll:0"]);
-    expect(screen.querySelector("#popupDialog")?.hasAttribute("open")).toBe(true);
+    expect(document.querySelector("#popupDialog")?.hasAttribute("open")).toBe(true);
     expect(app.platform.store.read(profileKey("SysUserID"))).toBeUndefined();
   });
 

@@ -22,7 +22,7 @@ export async function setRegister(app: App, screen: HTMLElement): Promise<void> 
   const endpoint = store.read(Keys.sysuserEdit);
   const device = store.read(Keys.device);
   const input = (id: string) => screen.querySelector<HTMLInputElement>(`#${id}`);
-  const dialog = screen.querySelector<HTMLDialogElement>("#popupDialog");
+  const dialog = screen.ownerDocument.querySelector<HTMLDialogElement>("#popupDialog");
   const survey = screen.querySelector<HTMLElement>("#Issue");
 
   const birthday = input("Birsday");
@@ -44,7 +44,7 @@ export async function setRegister(app: App, screen: HTMLElement): Promise<void> 
       timers.after(2000, () => openDialog(dialog));
     });
   });
-  screen.querySelector("#agreeButton")?.addEventListener("click", () => {
+  dialog?.querySelector("#agreeButton")?.addEventListener("click", () => {
     const request = kept;
     if (!request) return;
     app.platform.thread.post(async () => {
@@ -54,7 +54,7 @@ export async function setRegister(app: App, screen: HTMLElement): Promise<void> 
       screens.change("newsPageForperson");
     });
   });
-  screen.querySelector("#disagreeButton")?.addEventListener("click", () => dialog?.close());
+  dialog?.querySelector("#disagreeButton")?.addEventListener("click", () => dialog?.close());
   // Only the two buttons close the terms: Escape would be a decline nobody chose.
   dialog?.addEventListener("cancel", (event) => event.preventDefault());
 
