@@ -129,9 +129,8 @@ test("a service page opened on an article starts at that article's section", asy
   backEnd,
 }) => {
   // The page's clock stands still, so the show's own scroll a second later cannot help.
-  const start = new Date("2026-12-20T08:30:00Z");
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1));
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.setViewportSize({ width: 412, height: 400 });
   await openWith(page, backEnd.url, "service.html", { id: "34", articleid: "3402" });
   await expect(page.locator("#service")).toBeVisible();
