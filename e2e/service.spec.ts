@@ -123,3 +123,22 @@ test("the anti-ageing page ends its news section with five further-reading entri
     await page.evaluate(() => ["newsid49", "id", "articleid"].map((k) => localStorage.getItem(k))),
   ).toEqual([",4911", "49", "4911"]);
 });
+
+test("a service page opened on an article starts at that article's section", async ({
+  page,
+  backEnd,
+}) => {
+  // The page's clock stands still, so the show's own scroll a second later cannot help.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.setViewportSize({ width: 412, height: 400 });
+  await openWith(page, backEnd.url, "service.html", { id: "34", articleid: "3402" });
+  await expect(page.locator("#service")).toBeVisible();
+  const [scrolled, anchorTop] = await page.evaluate(() => [
+    window.scrollY,
+    (document.getElementById("bx3402")?.getBoundingClientRect().top ?? 0) + window.scrollY,
+  ]);
+  expect(scrolled).toBeGreaterThan(0);
+  expect(scrolled).toBeCloseTo(anchorTop, 0);
+  await expect(page.locator("#service .sub-nav > li.active")).toHaveText("合作医院");
+});

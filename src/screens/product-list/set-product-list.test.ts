@@ -182,6 +182,32 @@ describe("the product list screen", () => {
     expect(parts(first)).toEqual([false, true, false]);
   });
 
+  it("opens the outside links of a group's texts in the system browser, not in the app", () => {
+    const own = `${location.origin}/service.html?id=31`;
+    const linked = node({
+      Children: [
+        node({
+          id: 361,
+          Children: [
+            node({
+              id: 3611,
+              content: `<a href="https://elsewhere.example/a">a</a><a href="${own}">b</a>`,
+              mroecontent: '<a href="tel:0800">c</a><a href="sms:0800">d</a>',
+            }),
+          ],
+        }),
+      ],
+    });
+    const { screen, tap, app } = build(linked);
+    const links = [...screen.querySelectorAll(".product-group a[href]:not(.product-group-more)")];
+    expect(links.map((link) => tap(link))).toEqual([true, false, true, true]);
+    expect(app.platform.bridge.calls).toEqual([
+      "open:https://elsewhere.example/a",
+      "open:tel:0800",
+      "open:sms:0800",
+    ]);
+  });
+
   it("lists the products, each tap counting and opening its own shop", () => {
     const { screen, tap, counted, app } = build();
     const sliders = [...screen.querySelectorAll(".product-slider")];

@@ -10,6 +10,7 @@ import { createSectionTitle, createSubNavEntry } from "../section-page/sub-nav";
 import "../section-page/section-page.css";
 import "./product-list.css";
 import { moreWord } from "./more-word";
+import { openOutsideLinksOutside } from "./outside-links";
 import { createProductItem } from "./product-item";
 
 /** The parts of the product list screen the builder fills. */
@@ -27,11 +28,12 @@ function linedHtml(text: string | null | undefined): string {
   return markupLines(text).join("<br>");
 }
 
-/** A text block of content HTML. */
-function textBlock(className: string, html: string): HTMLElement {
+/** A text block of content HTML, whose links to outside pages open in the system browser. */
+function textBlock(app: App, className: string, html: string): HTMLElement {
   const block = document.createElement("div");
   block.className = className;
   setContentHtml(block, html);
+  openOutsideLinksOutside(app, block);
   return block;
 }
 
@@ -49,8 +51,9 @@ function createGroup(app: App, group: ContentNode): HTMLElement {
   name.textContent = group.name ?? "";
   heading.append(name);
 
-  const shortText = textBlock("product-group-short", linedHtml(group.content));
+  const shortText = textBlock(app, "product-group-short", linedHtml(group.content));
   const fullText = textBlock(
+    app,
     "product-group-full",
     resolveServerRelative(linedHtml(group.mroecontent), app.state.serverDomain),
   );

@@ -12,9 +12,16 @@ export function shopUrl(url: string): string {
  * address does not read as one.
  */
 export function browserShopUrl(url: string, serverDomain: string): string | undefined {
+  const kept = shopUrl(url);
   try {
-    return new URL(shopUrl(url), serverDomain).href;
+    // An address with its own scheme goes out exactly as the content writes it.
+    new URL(kept);
+    return kept;
   } catch {
-    return undefined;
+    try {
+      return new URL(kept, serverDomain).href;
+    } catch {
+      return undefined;
+    }
   }
 }

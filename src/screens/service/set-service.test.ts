@@ -263,15 +263,49 @@ describe("the service screen", () => {
     ]);
   });
 
-  it("marks the stored article's entry active and scrolls to its anchor at once", () => {
+  it("marks the stored article's entry active, or else the first entry", () => {
     const articles = [article({ ArticleId: 3 }), article({ ArticleId: 7, title: "七" })];
     const opened = build(node({ Article: articles }), { store: { articleid: "7" } });
     expect(opened.entries.map((entry) => entry.className)).toEqual(["", "active"]);
-    expect(opened.screens.calls).toEqual(["scroll:0"]);
-
     const plain = build(node({ Article: articles }));
     expect(plain.entries.map((entry) => entry.className)).toEqual(["active", ""]);
-    expect(plain.screens.calls).toEqual([]);
+  });
+});
+
+describe("the service screen's opening scroll", () => {
+  /**
+   * Builds the screen as the screen layer does: hidden while it is built, shown in the same task,
+   * with the anchors at 640 px only once the screen has a place in the page.
+   */
+  async function open(articleid: string | undefined, topCoordinate?: number) {
+    const store: Record<string, string> = articleid === undefined ? {} : { articleid };
+    const test = createTestApp({ store });
+    test.app.state.pageData = documentWith(
+      node({ Article: [article({ ArticleId: 3 }), article({ ArticleId: 7, title: "七" })] }),
+    );
+    test.app.state.topCoordinate = topCoordinate;
+    const screen = screenOf("service");
+    const measure = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      return DOMRect.fromRect({ y: screen.hidden ? 0 : 640 });
+    };
+    test.app.platform.thread.post(() => {
+      setService(test.app, "31", screen);
+      screen.hidden = false;
+    });
+    await test.app.platform.thread.idle();
+    Element.prototype.getBoundingClientRect = measure;
+    return (test.app.platform.screens as unknown as { calls: string[] }).calls;
+  }
+
+  it.each([
+    ["07", undefined, ["scroll:640"]],
+    ["7", undefined, ["scroll:640"]],
+    ["8", undefined, []],
+    [undefined, undefined, []],
+    ["7", 120, []],
+  ])("stored article %j, remembered position %j: %j", async (articleid, top, calls) => {
+    expect(await open(articleid, top)).toEqual(calls);
   });
 });
 

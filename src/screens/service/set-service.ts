@@ -49,7 +49,7 @@ function createSection(app: App, article: Article): HTMLElement {
  * band picture, the offset tier, and the opening scroll to the stored article.
  */
 export function setService(app: App, id: string | undefined, screen: HTMLElement): void {
-  const { store, screens } = app.platform;
+  const { store } = app.platform;
   const node = findNode(app.state.pageData, id);
   const storedArticle = store.read(Keys.articleId);
   const part = (selector: string) => screen.querySelector<HTMLElement>(selector);
@@ -105,6 +105,19 @@ export function setService(app: App, id: string | undefined, screen: HTMLElement
 
   if (storedArticle !== undefined) {
     const anchor = findAnchor(screen, anchorId(storedArticle));
-    if (anchor) screens.scrollSilently(documentTop(anchor));
+    if (anchor) openAtAnchor(app, screen, anchor);
   }
+}
+
+/**
+ * Opens the screen at the stored article's anchor. The screen is still hidden while it is built,
+ * so its anchor has no place in the page yet: the scroll is the UI thread's next task, which
+ * runs right after the screen has been shown. A remembered scroll position, which the show
+ * restores, keeps the last word.
+ */
+function openAtAnchor(app: App, screen: HTMLElement, anchor: HTMLElement): void {
+  app.platform.thread.post(() => {
+    if (screen.hidden || app.state.topCoordinate !== undefined) return;
+    app.platform.screens.scrollSilently(documentTop(anchor));
+  });
 }
