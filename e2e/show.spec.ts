@@ -14,7 +14,10 @@ function slideOffset(page: Page, index: number) {
   return page.evaluate((n) => {
     const viewport = document.querySelector("#home .carousel-viewport") as HTMLElement;
     const slide = viewport.querySelectorAll("li")[n] as HTMLElement;
-    return Math.round(slide.getBoundingClientRect().left - viewport.getBoundingClientRect().left);
+    // `+ 0` turns the -0 that a slide a fraction left of the edge rounds to into 0.
+    return (
+      Math.round(slide.getBoundingClientRect().left - viewport.getBoundingClientRect().left) + 0
+    );
   }, index);
 }
 
