@@ -20,10 +20,11 @@ export function isConfigResponse(body: unknown): body is ConfigResponse {
 
 /**
  * A configuration field as text: a text as it is, a number in decimal (a stamp may come as a
- * JSON number), anything else empty.
+ * JSON number; a fraction stays, so that reading the stamp takes its integer part rather than a
+ * rounded one), anything else empty.
  */
 export function fieldText(value: unknown): string {
-  if (typeof value === "number") return Number.isFinite(value) ? value.toFixed(0) : "";
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "";
   return typeof value === "string" ? value : "";
 }
 

@@ -127,6 +127,11 @@ describe("configuration and content sync", () => {
       downloads: true,
     },
     {
+      description: "a JSON number stamp with a fraction reads as its integer part",
+      announced: 20261223103000.7,
+      downloads: false,
+    },
+    {
       description: "a stamp without digits never reads as newer",
       announced: "soon",
       downloads: false,

@@ -59,6 +59,19 @@ describe("the web HTTP client", () => {
     expect(received[0]?.url).toBe("/json?ArticleId=&id=12&_=1766450000000");
   });
 
+  it("gives every GET a cache buster of its own, also within one millisecond", async () => {
+    received.length = 0;
+    const sameMillisecond = createWebHttp(() => 1766450000000);
+    for (let call = 0; call < 3; call++) {
+      await sameMillisecond.send({ method: "GET", url: `${origin}/json`, responseType: "json" });
+    }
+    const busters = received.map((request) =>
+      new URL(request.url ?? "", origin).searchParams.get("_"),
+    );
+    expect(new Set(busters).size).toBe(3);
+    expect(busters[0]).toBe("1766450000000");
+  });
+
   it("sends a POST form-encoded in the body, without a cache buster", async () => {
     received.length = 0;
     await http.send({

@@ -6,6 +6,12 @@ import { formEncode, withCacheBuster, withQuery } from "./form";
  * parameters; a POST never does.
  */
 export function createWebHttp(now: () => number = Date.now): HttpClient {
+  // The clock in milliseconds, moved on by one where two GETs fall in the same millisecond.
+  let lastBuster = 0;
+  const cacheBuster = () => {
+    lastBuster = Math.max(now(), lastBuster + 1);
+    return lastBuster;
+  };
   return {
     async send<T>(request: HttpRequest): Promise<HttpResult<T>> {
       const params = request.params ?? [];
@@ -21,7 +27,9 @@ export function createWebHttp(now: () => number = Date.now): HttpClient {
       try {
         const isGet = request.method === "GET";
         const response = await fetch(
-          isGet ? withQuery(request.url, formEncode(withCacheBuster(params, now()))) : request.url,
+          isGet
+            ? withQuery(request.url, formEncode(withCacheBuster(params, cacheBuster())))
+            : request.url,
           {
             method: request.method,
             signal: controller.signal,

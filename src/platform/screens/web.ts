@@ -79,7 +79,9 @@ export function createWebScreens(thread: UiThread, doc: Document = document): Sc
       doc.addEventListener("click", onClick);
       win.addEventListener("scroll", onScroll, { passive: true });
       win.addEventListener("popstate", (event) => {
-        const id = (event.state as { screen?: string } | null)?.screen ?? screens()[0]?.id;
+        // Entries without a screen come from links to a plain fragment ("#", an anchor in
+        // content): they stay on the screen they were made on.
+        const id = (event.state as { screen?: string } | null)?.screen;
         if (id) show(id, { reverse: true }, "none");
       });
       const first = screens()[0];
