@@ -105,4 +105,13 @@ describe("links inside content", () => {
     expect(app.platform.bridge.calls).toEqual(["open:https://example.org/"]);
     expect(http.sent).toEqual([]);
   });
+
+  it("open a web address that only mentions 'tel:' outside, not in the app's own view", () => {
+    const { app, links, tap } = place(
+      '<p><a href="https://example.org/call?to=tel:0800">w</a><a href=" tel:0800">t</a></p>',
+    );
+    expect(links.map((link) => link.getAttribute("href"))).toEqual(["#", " tel:0800"]);
+    expect(tap(0)).toBe(true);
+    expect(app.platform.bridge.calls).toEqual(["open:https://example.org/call?to=tel:0800"]);
+  });
 });

@@ -43,6 +43,15 @@ export function memberDocument(app: App): string {
 /** The offset from a tapped element's top to the scroll position kept for the way back. */
 export const CONTENT_LINK_OFFSET = 284;
 
+/**
+ * Whether a content link is a telephone link, which the platform dials itself. Only an address
+ * that starts with "tel:" is one: a web address that merely mentions "tel:" would otherwise open
+ * an outside page inside the app's own view.
+ */
+function isTelephoneLink(address: string): boolean {
+  return address.trim().toLowerCase().startsWith("tel:");
+}
+
 /** An element's top in document coordinates. */
 export function documentTop(element: Element): number {
   const view = element.ownerDocument.defaultView;
@@ -96,7 +105,7 @@ export function rewriteContentLinks(app: App, content: Element): void {
       const nodeId = serviceLinkId(address);
       link.setAttribute("href", "service.html");
       link.addEventListener("click", () => setMenuID(app, Keys.id, nodeId, "service.html"));
-    } else if (address.toLowerCase().includes("tel:") || address === "#") {
+    } else if (isTelephoneLink(address) || address === "#") {
       // The platform dials telephone links itself.
     } else {
       link.setAttribute("href", "#");
