@@ -9,6 +9,8 @@ import {
   serviceLinkId,
 } from "./links";
 
+const XLINK = "http://www.w3.org/1999/xlink";
+
 describe("link article addresses", () => {
   it.each([
     ["detail.html?id=12&articleid=34", "article"],
@@ -60,7 +62,7 @@ function place(html: string, store: Record<string, string> = {}) {
   body.innerHTML = html;
   document.body.replaceChildren(body);
   rewriteContentLinks(test.app, body);
-  const links = [...body.querySelectorAll("a")];
+  const links = [...body.querySelectorAll("a, area")];
   const tap = (index: number) => {
     const event = new MouseEvent("click", { bubbles: true, cancelable: true });
     links[index]?.dispatchEvent(event);
@@ -104,5 +106,29 @@ describe("links inside content", () => {
     expect(tap(2)).toBe(true);
     expect(app.platform.bridge.calls).toEqual(["open:https://example.org/"]);
     expect(http.sent).toEqual([]);
+  });
+
+  it("set up image-map areas and SVG links like any other link", () => {
+    const { app, links, tap } = place(
+      '<map name="m"><area href="https://example.org/a"></map>' +
+        '<svg><a xlink:href="https://example.org/s"><text>s</text></a></svg>' +
+        '<map name="n"><area href="service.html?id=7"></map>',
+    );
+    expect(links.map((link) => link.getAttribute("href"))).toEqual(["#", "#", "service.html"]);
+    expect(links[1]?.hasAttributeNS(XLINK, "href")).toBe(false);
+    expect([tap(0), tap(1)]).toEqual([true, true]);
+    expect(app.platform.bridge.calls).toEqual([
+      "open:https://example.org/a",
+      "open:https://example.org/s",
+    ]);
+  });
+
+  it("open a web address that only mentions 'tel:' outside, not in the app's own view", () => {
+    const { app, links, tap } = place(
+      '<p><a href="https://example.org/call?to=tel:0800">w</a><a href=" tel:0800">t</a></p>',
+    );
+    expect(links.map((link) => link.getAttribute("href"))).toEqual(["#", " tel:0800"]);
+    expect(tap(0)).toBe(true);
+    expect(app.platform.bridge.calls).toEqual(["open:https://example.org/call?to=tel:0800"]);
   });
 });

@@ -43,6 +43,15 @@ export function memberDocument(app: App): string {
 /** The offset from a tapped element's top to the scroll position kept for the way back. */
 export const CONTENT_LINK_OFFSET = 284;
 
+/**
+ * Whether a content link is a telephone link, which the platform dials itself. Only an address
+ * that starts with "tel:" is one: a web address that merely mentions "tel:" would otherwise open
+ * an outside page inside the app's own view.
+ */
+function isTelephoneLink(address: string): boolean {
+  return address.trim().toLowerCase().startsWith("tel:");
+}
+
 /** An element's top in document coordinates. */
 export function documentTop(element: Element): number {
   const view = element.ownerDocument.defaultView;
@@ -76,30 +85,47 @@ export function openDetail(
   app.platform.screens.change("detail");
 }
 
+/** The elements of content HTML that lead somewhere: links, image-map areas and SVG links. */
+const LINKS = "a, area";
+
+const XLINK = "http://www.w3.org/1999/xlink";
+
+/** A link's address: its `href`, or the `xlink:href` of an older SVG link; none without one. */
+function linkAddress(link: Element): string | null {
+  return link.getAttribute("href") ?? link.getAttributeNS(XLINK, "href");
+}
+
+/** Points a link at `address`, dropping an SVG link's own address, which would otherwise win. */
+function setLinkAddress(link: Element, address: string): void {
+  link.removeAttributeNS(XLINK, "href");
+  link.setAttribute("href", address);
+}
+
 /**
  * Sets up every link inside placed HTML content by its address: article links open the detail
  * screen, service links load the service document with a navigation request, telephone links
  * and "#" stay as they are, and every other address opens in the system browser.
  */
 export function rewriteContentLinks(app: App, content: Element): void {
-  for (const link of content.querySelectorAll<HTMLAnchorElement>("a[href]")) {
-    const address = link.getAttribute("href") ?? "";
+  for (const link of content.querySelectorAll(LINKS)) {
+    const address = linkAddress(link);
+    if (address === null) continue;
     if (address.includes("detail.html") || address.includes("#detail")) {
       cacheFirstCompanyChild(app);
       const { nodeId, articleId } = articleLinkIds(address);
-      link.setAttribute("href", "#detail");
+      setLinkAddress(link, "#detail");
       link.addEventListener("click", (event) => {
         event.preventDefault();
         openDetail(app, link, nodeId, articleId, CONTENT_LINK_OFFSET);
       });
     } else if (address.includes("service.html")) {
       const nodeId = serviceLinkId(address);
-      link.setAttribute("href", "service.html");
+      setLinkAddress(link, "service.html");
       link.addEventListener("click", () => setMenuID(app, Keys.id, nodeId, "service.html"));
-    } else if (address.toLowerCase().includes("tel:") || address === "#") {
+    } else if (isTelephoneLink(address) || address === "#") {
       // The platform dials telephone links itself.
     } else {
-      link.setAttribute("href", "#");
+      setLinkAddress(link, "#");
       link.addEventListener("click", (event) => {
         event.preventDefault();
         app.platform.bridge.openExternal(address);

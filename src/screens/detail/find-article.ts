@@ -15,5 +15,8 @@ function readArticleId(text: string | undefined): number {
  */
 export function findArticle(list: readonly Article[], articleId: string | undefined) {
   const wanted = readArticleId(articleId);
-  return list.find((article) => article?.ArticleId === wanted) ?? list[list.length - 1];
+  // The content may give an id as text ("13"); it is compared by its value like the stored one.
+  const matches = (article: Article | null | undefined) =>
+    article != null && readArticleId(String(article.ArticleId)) === wanted;
+  return list.find(matches) ?? list[list.length - 1];
 }

@@ -62,6 +62,13 @@ describe("the article shown", () => {
     expect(content().querySelector(".detail-lead")?.textContent).toBe(lead);
   });
 
+  it("finds an article whose id the content gives as text", () => {
+    const asText = five.map((article) => ({ ...article, ArticleId: String(article.ArticleId) }));
+    const { show, content } = setUp({ news21: asText as unknown as Article[] });
+    show("21", "013");
+    expect(content().querySelector(".detail-lead")?.textContent).toBe("第3篇");
+  });
+
   it("puts the parent's name in the title bar and the title before the body, CR LF removed", () => {
     const { show, title, content } = setUp({
       news21: [

@@ -138,6 +138,16 @@ describe("the placement of a panel section's entries", () => {
     expect(layout(planPanelSection(section, kind, visitor))).toEqual(expected);
   });
 
+  it("passes over null entries in the article and child lists", () => {
+    const section = makeNode("联络", {
+      Article: [null, makeArticle({ title: "甲" })] as unknown as Article[],
+      Children: [null, makeNode("A")] as unknown as ContentNode[],
+    });
+    expect(layout(planPanelSection(section, 3, visitor))).toEqual([
+      ["甲@second:left", "A@first:center"],
+    ]);
+  });
+
   it("shows a missing section as an empty one", () => {
     expect(planPanelSection(undefined, 3, visitor)).toEqual({ title: { text: "" }, groups: [] });
   });

@@ -90,7 +90,9 @@ export function planPanelSection(
     groups.set(group, cells);
   };
 
+  // A null entry in the content's lists is passed over, as if it were not there.
   (section.Article ?? []).forEach((entry, index) => {
+    if (!entry) return;
     const target: PanelTarget = entry.title
       ? { href: SERVICE, request: { nodeId: section.id, articleId: entry.ArticleId } }
       : { href: SERVICE, request: { nodeId: entry.id ?? "" } };
@@ -102,7 +104,7 @@ export function planPanelSection(
   if (!COMPANY_NAMES.includes(section.name)) {
     let placed = 0;
     (section.Children ?? []).forEach((child, index) => {
-      if (hiddenFrom(child, viewer)) return;
+      if (!child || hiddenFrom(child, viewer)) return;
       const target = childTarget(section, child, placed, viewer);
       if (index === 0) plan.title = { text: section.name, target };
       const group = childRowGroup(kind, placed, child.name ?? "");
