@@ -20,3 +20,8 @@ export function markupLines(text: string | null | undefined): string[] {
 export function resolveServerRelative(text: string, serverDomain: string): string {
   return text.replace("..", () => serverDomain);
 }
+
+/** The id of an anchor: "bx" and the id in at least two digits (7 gives bx07, 123 bx123). */
+export function anchorId(id: number | string): string {
+  return `bx${pad(id, 2)}`;
+}

@@ -1,15 +1,10 @@
 import type { App } from "../app";
 import { Keys } from "../keys";
 import { documentTop } from "../links";
-import { pad } from "../text";
+import { anchorId } from "../text";
 
 /** The delay before the scroll to a stored article's anchor, once the screen has settled. */
 export const ANCHOR_SCROLL_DELAY_MS = 1000;
-
-/** The id of an article's anchor: "bx" and the article id in at least two digits. */
-export function anchorId(articleId: string | number): string {
-  return `bx${pad(articleId, 2)}`;
-}
 
 function anchorIn(screen: HTMLElement, id: string): HTMLElement | undefined {
   return [...screen.querySelectorAll<HTMLElement>("[id]")].find((element) => element.id === id);

@@ -26,6 +26,17 @@ describe("content HTML", () => {
     expect(element.querySelector("a")?.hasAttribute("href")).toBe(false);
   });
 
+  it("removes forms and submit addresses, keeping their text", () => {
+    const element = document.createElement("div");
+    setContentHtml(
+      element,
+      '<form action="https://collect.example/"><label>电话<input name="tel"></label><button formaction="https://collect.example/b">送出</button></form>',
+    );
+    expect(element.querySelector("form")).toBeNull();
+    expect(element.querySelector("[formaction]")).toBeNull();
+    expect(element.textContent).toContain("电话");
+  });
+
   it("treats null as empty", () => {
     const element = document.createElement("div");
     element.textContent = "old";

@@ -2,9 +2,16 @@ import DOMPurify from "dompurify";
 
 /**
  * Places content HTML from the back end into `element`, sanitised first: markup, links and
- * pictures stay; scripts, event-handler attributes and `javascript:` addresses are removed.
- * The one way content HTML enters a screen.
+ * pictures stay; scripts, event-handler attributes and `javascript:` addresses are removed, and
+ * so are forms, whose submission would send what the user typed to an address of the content's
+ * choosing, past the rule of which addresses may leave the app. The one way content HTML enters
+ * a screen.
  */
 export function setContentHtml(element: Element, html: string | null | undefined): void {
-  element.replaceChildren(DOMPurify.sanitize(html ?? "", { RETURN_DOM_FRAGMENT: true }) ?? "");
+  const fragment = DOMPurify.sanitize(html ?? "", {
+    RETURN_DOM_FRAGMENT: true,
+    FORBID_TAGS: ["form"],
+    FORBID_ATTR: ["action", "formaction"],
+  });
+  element.replaceChildren(fragment ?? "");
 }

@@ -1,9 +1,4 @@
-import { pad } from "../../core/text";
-
-/** The id of a section's anchor: "bx" and the id in two-digit form (7 gives bx07, 123 bx123). */
-export function anchorId(id: number | string): string {
-  return `bx${pad(id, 2)}`;
-}
+import { anchorId } from "../../core/text";
 
 /** The invisible marker a content section starts with, which jumps and scroll tracking find. */
 export function createAnchor(id: number | string): HTMLElement {

@@ -3,7 +3,8 @@ import { Keys } from "../../core/keys";
 import { articleLinkIds, serviceLinkId } from "../../core/links";
 import { setClickNumber, setMenuID } from "../../core/navigation";
 import { type Article, LINK_ARTICLE } from "../../core/page-data";
-import { anchorId, jumpToAnchor } from "../section-page/anchor";
+import { anchorId } from "../../core/text";
+import { jumpToAnchor } from "../section-page/anchor";
 
 /** What a tap on a service screen's sub-navigation entry does, with the link it shows. */
 export interface EntryTap {
