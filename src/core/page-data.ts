@@ -104,6 +104,14 @@ export function section(pageData: PageData, position: number): ContentNode | und
   return Array.isArray(pageData) ? (pageData[position] ?? undefined) : undefined;
 }
 
+/** The picture a list shows for an article without one. */
+const DEFAULT_PICTURE = "images/default.jpg";
+
+/** The address of an article's first picture, or the default picture when it has none. */
+export function listPicture(article: Article): string {
+  return article.picture?.[0]?.path || DEFAULT_PICTURE;
+}
+
 /** Whether an `Article` entry stands for a child node rather than an article. */
 export function isNodeEntry(entry: Article): boolean {
   return !entry.title;

@@ -8,15 +8,12 @@ import {
   serviceLinkId,
 } from "../core/links";
 import { setClickNumber, setMenuID } from "../core/navigation";
-import { type Article, LINK_ARTICLE, NodeId } from "../core/page-data";
+import { type Article, LINK_ARTICLE, listPicture, NodeId } from "../core/page-data";
 import { pageShow } from "../core/show/page-show";
 import { setTextLines } from "../platform/html/lines";
 import { setNewsMenu } from "./news-menu";
 import { addToReadList } from "./read-list";
 import "./news-item.css";
-
-/** The picture of an entry whose article has none. */
-export const DEFAULT_PICTURE = "images/default.jpg";
 
 /** The colour of a title-only entry, the link colour of running text. */
 export const TITLE_ONLY_COLOUR = "#38c";
@@ -42,7 +39,7 @@ function entryContent(link: HTMLAnchorElement, article: Article, mode: EntryMode
   }
   const picture = document.createElement("img");
   picture.className = "news-picture";
-  picture.src = article.picture?.[0]?.path || DEFAULT_PICTURE;
+  picture.src = listPicture(article);
   picture.alt = "";
   picture.loading = "lazy";
   const heading = document.createElement("h3");

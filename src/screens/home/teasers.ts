@@ -14,6 +14,7 @@ import {
   type ContentNode,
   isNodeEntry,
   LINK_ARTICLE,
+  listPicture,
   NodeId,
   Section,
   section,
@@ -25,9 +26,6 @@ const TEASER_COUNT = 10;
 
 /** The scroll position kept for the way back lies this far above the tapped teaser. */
 const TEASER_OFFSET = 304;
-
-/** The picture of a teaser whose article has none. */
-export const DEFAULT_PICTURE = "images/default.jpg";
 
 const MEMBER_MARKS = ["會員", "会员"];
 
@@ -82,7 +80,7 @@ function teaser(app: App, article: Article): HTMLElement {
   const link = document.createElement("a");
   const picture = document.createElement("img");
   picture.className = "teaser-picture";
-  picture.src = article.picture?.[0]?.path || DEFAULT_PICTURE;
+  picture.src = listPicture(article);
   picture.alt = "";
   const title = document.createElement("span");
   title.className = "teaser-title";
