@@ -6,14 +6,16 @@ import { resolveSettings } from "../core/settings";
 import { createPlatform } from "../platform";
 
 /**
- * Starts a screen document: a fresh document state, the stored content text loaded into memory,
+ * Starts a screen document: a fresh document state, the stored content text loading into memory,
  * the screen handlers registered, and then the first screen built and shown.
  */
 export async function startDocument(builders: BuilderRegistry): Promise<App> {
   const settings = resolveSettings(import.meta.env, window.location.origin);
   const platform = await createPlatform();
   const app: App = { state: createDocumentState(settings), platform, settings };
-  await platform.content.load();
+  // Reading a large stored text takes a while: it runs while the first screen asks for the
+  // configuration, and the sync waits for it before it needs the text.
+  void platform.content.load();
   window.addEventListener("resize", () => platform.thread.post(() => builders.resize?.(app)));
   platform.screens.start({
     beforeCreate: (screen) => beforeCreate(app, builders, screen),

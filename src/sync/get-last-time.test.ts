@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { section } from "../core/page-data";
 import type { HttpRequest, HttpResult } from "../platform/http/definitions";
 import { createTestApp, TEST_ORIGIN } from "../platform/testing/fake-platform";
+import { createMemoryContentStore } from "../platform/testing/memory-content-store";
 import { getLastTime } from "./get-last-time";
 import { CONFIG_FAILED, DOWNLOAD_FAILED } from "./messages";
 
@@ -259,5 +260,22 @@ describe("configuration and content sync", () => {
     await getLastTime(app);
     expect(urls(http.sent)).toEqual([CONFIG_URL, CONTENT_URL]);
     expect(shownName(app)).toBe("new copy");
+  });
+
+  it.each([
+    ["an equal stamp", { ok: true, data: config("20261223103000") } as Answer, [CONFIG_URL]],
+    ["no configuration", "drop" as Answer, [CONFIG_URL]],
+  ])("with %s, waits for a stored copy still loading and uses it", async (_case, answer, sent) => {
+    const { app, http, bridge } = setUp(answer, undefined, { stamp: "20261223103000" });
+    const slow = createMemoryContentStore(OLD, { slowLoad: true });
+    app.platform.content = slow;
+    const sync = getLastTime(app);
+    await Promise.resolve();
+    expect(urls(http.sent)).toEqual([CONFIG_URL]); // asked before the text is read
+    slow.finishLoad();
+    await sync;
+    expect(urls(http.sent)).toEqual(sent);
+    expect(shownName(app)).toBe("old copy");
+    expect(bridge.calls).toEqual([]);
   });
 });

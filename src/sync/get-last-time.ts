@@ -29,6 +29,8 @@ export async function getLastTime(app: App): Promise<void> {
     timeoutMs: CONFIG_TIMEOUT_MS,
     responseType: "json",
   });
+  // The stored text loads while the configuration is on its way; from here on it is needed.
+  await platform.content.load();
 
   if (!result.ok || !isConfigResponse(result.data)) {
     platform.log.log(CONFIG_FAILED);

@@ -21,6 +21,7 @@ function open(factory: IDBFactory): Promise<IDBDatabase> {
 export function createWebContentStore(factory: IDBFactory = indexedDB): ContentTextStore {
   let text: string | undefined;
   let database: Promise<IDBDatabase> | undefined;
+  let loading: Promise<void> | undefined;
   const db = () => {
     database ??= open(factory);
     return database;
@@ -30,14 +31,17 @@ export function createWebContentStore(factory: IDBFactory = indexedDB): ContentT
     get text() {
       return text;
     },
-    async load() {
-      try {
-        const tx = (await db()).transaction(TABLE, "readonly");
-        const stored: unknown = await request(tx.objectStore(TABLE).get(KEY));
-        text = typeof stored === "string" ? stored : undefined;
-      } catch {
-        text = undefined;
-      }
+    load() {
+      loading ??= (async () => {
+        try {
+          const tx = (await db()).transaction(TABLE, "readonly");
+          const stored: unknown = await request(tx.objectStore(TABLE).get(KEY));
+          text = typeof stored === "string" ? stored : undefined;
+        } catch {
+          text = undefined;
+        }
+      })();
+      return loading;
     },
     async save(next) {
       try {

@@ -26,14 +26,18 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
     }
   }
 
+  let loading: Promise<void> | undefined;
   return {
     get text() {
       return text;
     },
-    async load() {
+    load() {
       // A rename that replaces by removing first can be cut off between its two steps; the
       // staged file is then the whole latest text.
-      text = (await readText(CONTENT_FILE)) ?? (await readText(STAGED_FILE));
+      loading ??= (async () => {
+        text = (await readText(CONTENT_FILE)) ?? (await readText(STAGED_FILE));
+      })();
+      return loading;
     },
     async save(next) {
       try {
