@@ -43,3 +43,10 @@ export function mayLeaveApp(url: string): boolean {
     return false;
   }
 }
+
+/** A day as the date picker takes and gives it: "yyyy-MM-dd", in the phone's own time zone. */
+export function dayText(date: Date): string {
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((part, i) => String(part).padStart(i === 0 ? 4 : 2, "0"))
+    .join("-");
+}

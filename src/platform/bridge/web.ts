@@ -1,5 +1,5 @@
 import type { KeyValueStore } from "../store/definitions";
-import { type Bridge, type DebugLog, mayLeaveApp } from "./definitions";
+import { type Bridge, type DebugLog, dayText, mayLeaveApp } from "./definitions";
 
 /** `localStorage` keys of the simulated device of the browser build. */
 export const DevKeys = { platform: "dev.platform", uuid: "dev.uuid" } as const;
@@ -34,11 +34,6 @@ export function createWebBridge(store: KeyValueStore): Bridge {
   };
 }
 
-const isoDate = (date: Date) =>
-  [date.getFullYear(), date.getMonth() + 1, date.getDate()]
-    .map((part, i) => String(part).padStart(i === 0 ? 4 : 2, "0"))
-    .join("-");
-
 /**
  * The browser's stand-in for the phone's date picker: the picker of a transient date input.
  * Closing it without a choice counts as a cancel.
@@ -50,7 +45,7 @@ function pickDateInBrowser(start: Date): Promise<Date | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "date";
-    input.value = isoDate(start);
+    input.value = dayText(start);
     input.setAttribute("aria-hidden", "true");
     input.style.cssText = "position:fixed;bottom:0;left:0;opacity:0;pointer-events:none";
     const finish = (date: Date | undefined) => {

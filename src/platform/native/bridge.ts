@@ -3,7 +3,13 @@ import type { BrowserPlugin } from "@capacitor/browser";
 import type { DevicePlugin } from "@capacitor/device";
 import type { DialogPlugin } from "@capacitor/dialog";
 import type { DatePickerPlugin } from "@capacitor-community/date-picker";
-import { type Bridge, type DebugLog, type DeviceInfo, mayLeaveApp } from "../bridge/definitions";
+import {
+  type Bridge,
+  type DebugLog,
+  type DeviceInfo,
+  dayText,
+  mayLeaveApp,
+} from "../bridge/definitions";
 
 /** The plugins the phone's bridge speaks to. */
 export interface BridgePlugins {
@@ -31,11 +37,6 @@ export interface NativeBridgeOptions {
 
 /** The picker's day format, the same on the way in and out. */
 const DAY_FORMAT = "yyyy-MM-dd";
-
-const dayText = (date: Date) =>
-  [date.getFullYear(), date.getMonth() + 1, date.getDate()]
-    .map((part, i) => String(part).padStart(i === 0 ? 4 : 2, "0"))
-    .join("-");
 
 function readDay(text: string | null | undefined): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? "");
