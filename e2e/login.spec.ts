@@ -101,3 +101,28 @@ test.describe("logging in", () => {
     expect(await page.evaluate(() => localStorage.getItem("userInfo_SysUserID"))).toBeNull();
   });
 });
+
+test("a VIP member's whole way: the login form, the member news page, the welcome four seconds later", async ({
+  page,
+  backEnd,
+  request,
+}) => {
+  await registerMember(request, backEnd);
+  makeVip(backEnd, "meilin");
+  await page.goto(`${backEnd.url}/login.html`);
+  await shown(page, "login");
+  await page.locator("#UserAccount").fill("meilin");
+  await page.locator("#Password").fill("pw-1234");
+  await page.locator("#loginButton").click();
+
+  await page.waitForURL(/register\.html/);
+  await shown(page, "newsPageForperson");
+  await expect(page.locator("#newsPageForperson .news-item").first()).toBeVisible();
+  const popup = page.locator("#vippopupDialog");
+  await expect(popup).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem("viploginStatus"))).toBeNull();
+  await expect(popup).toBeVisible({ timeout: 10_000 });
+  await popup.locator("img").click();
+  await expect(popup).toBeHidden();
+  await expect(page.locator("#newsPageForperson")).toBeVisible();
+});
