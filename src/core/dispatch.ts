@@ -3,6 +3,7 @@ import type { App } from "./app";
 import type { BuilderRegistry } from "./builders";
 import { Keys } from "./keys";
 import { findNode } from "./lookup";
+import { bindSubNavTaps } from "./sub-nav";
 
 /** The first screens of the documents, whose creation runs the configuration and content sync. */
 const SYNC_FIRST = new Set([
@@ -24,9 +25,6 @@ export const HomeParts = {
   serviceBlock: ".service-tiles",
   newsBlock: ".home-news",
 } as const;
-
-/** The sub-navigation bar of a screen; its entries are its list items. */
-export const SUB_NAV = ".sub-nav";
 
 /**
  * Runs one step, reporting a fault to the debug log instead of passing it on, so a builder that
@@ -100,19 +98,6 @@ export async function beforeCreate(app: App, builders: BuilderRegistry, screen: 
   }
 }
 
-/** Marks the tapped sub-navigation entry of a screen as the active one. */
-function bindSubNavEntries(screen: HTMLElement) {
-  const entries = [...screen.querySelectorAll<HTMLElement>(`${SUB_NAV} > li`)];
-  for (const entry of entries) {
-    for (const link of entry.querySelectorAll("a")) {
-      link.addEventListener("click", () => {
-        for (const other of entries) other.removeAttribute("class");
-        entry.classList.add("active");
-      });
-    }
-  }
-}
-
 /**
  * The before-show handler: the detail screen and the service detail screen are rebuilt at every
  * showing, the latter after a fresh sync.
@@ -127,6 +112,6 @@ export async function beforeShow(app: App, builders: BuilderRegistry, screen: HT
   } else if (screen.id === "detailservice") {
     await getLastTime(app);
     await step(app, "setService", () => builders.setService?.(app, store.read(Keys.id), screen));
-    bindSubNavEntries(screen);
+    bindSubNavTaps(screen);
   }
 }

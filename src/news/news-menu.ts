@@ -1,7 +1,7 @@
 import type { App } from "../core/app";
-import { SUB_NAV } from "../core/dispatch";
 import { Keys, VIP_KEY } from "../core/keys";
 import { setClickNumber } from "../core/navigation";
+import { SUB_NAV } from "../core/sub-nav";
 import { setTextLines } from "../platform/html/lines";
 import { setNewsList } from "./news-list";
 import { readListCount } from "./read-list";

@@ -1,7 +1,7 @@
 import type { App } from "../app";
+import { bindSubNavTaps } from "../sub-nav";
 import { bindCarousels } from "./carousels";
 import { bindLocationTabs } from "./location-tabs";
-import { bindSubNavTaps } from "./sub-nav-taps";
 
 /**
  * Binds the document's carousels, sub-navigation taps and location tab groups. The show handler

@@ -1,6 +1,6 @@
 import type { App } from "../app";
-import { SUB_NAV } from "../dispatch";
 import { documentTop } from "../links";
+import { SUB_NAV } from "../sub-nav";
 import { ScreenParts } from "./screen-parts";
 
 /** How far below the scroll position an anchor may lie and still count as reached. */

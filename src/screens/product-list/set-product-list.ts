@@ -1,8 +1,8 @@
 import type { App } from "../../core/app";
-import { SUB_NAV } from "../../core/dispatch";
 import { findNode } from "../../core/lookup";
 import { setClickNumber } from "../../core/navigation";
 import type { ContentNode } from "../../core/page-data";
+import { SUB_NAV } from "../../core/sub-nav";
 import { anchorId, markupLines, resolveServerRelative, titleText } from "../../core/text";
 import { setContentHtml } from "../../platform/html/sanitize";
 import { createAnchor, jumpToAnchor } from "../section-page/anchor";

@@ -1,9 +1,9 @@
 import type { App } from "../../core/app";
-import { SUB_NAV } from "../../core/dispatch";
 import { Keys } from "../../core/keys";
 import { documentTop, rewriteContentLinks } from "../../core/links";
 import { findNode } from "../../core/lookup";
 import { type Article, LINK_ARTICLE } from "../../core/page-data";
+import { SUB_NAV } from "../../core/sub-nav";
 import { anchorId, pad, resolveServerRelative, titleText } from "../../core/text";
 import { setContentHtml } from "../../platform/html/sanitize";
 import { createAnchor, findAnchor } from "../section-page/anchor";
