@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import {
   type Browser,
   type BrowserContext,
@@ -7,19 +6,7 @@ import {
   devices,
   type Page,
 } from "@playwright/test";
-
-/** Debian's Chromium (never a downloaded browser): CHROMIUM_PATH, else the one on PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium on PATH: install Debian's chromium or set CHROMIUM_PATH.");
-}
+import { chromiumPath } from "../e2e/chromium-path.ts";
 
 export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true });

@@ -84,3 +84,12 @@ export function storedContent(page: Page): Promise<string | undefined> {
       }),
   );
 }
+
+/** Stores keys before the first load of the test only, as an earlier visit would have left them. */
+export async function seed(page: Page, keys: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("seeded")) return;
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    sessionStorage.setItem("seeded", "yes");
+  }, keys);
+}

@@ -1,5 +1,5 @@
 import { expect, shown, test } from "./back-end";
-import { localStorageDump, makeVip, recordAlerts, registerMember } from "./member";
+import { localStorageDump, makeVip, recordAlerts, registerMember, submitLogin } from "./member";
 
 test.describe("logging in", () => {
   test("a member lands on the member news page with the profile stored and the password kept apart", async ({
@@ -14,9 +14,7 @@ test.describe("logging in", () => {
     await page.goto(`${backEnd.url}/login.html`);
     await shown(page, "login");
     await expect(page.getByText("请登入")).toBeVisible();
-    await page.locator("#UserAccount").fill("meilin");
-    await page.locator("#Password").fill("pw-1234");
-    await page.locator("#loginButton").click();
+    await submitLogin(page);
 
     await page.waitForURL(/register\.html/);
     await shown(page, "newsPageForperson");
@@ -54,9 +52,7 @@ test.describe("logging in", () => {
         await page.route(/register\.html/, (route) =>
           route.fulfill({ contentType: "text/html", body: "<!doctype html><title>held</title>" }),
         );
-        await page.locator("#UserAccount").fill("meilin");
-        await page.locator("#Password").fill("pw-1234");
-        await page.locator("#loginButton").click();
+        await submitLogin(page);
         await page.waitForURL(/register\.html/);
         expect(await page.evaluate(() => localStorage.getItem("loginStatus"))).toBe("true");
         expect(await page.evaluate(() => localStorage.getItem("viploginStatus"))).toBe(flag);
@@ -75,9 +71,7 @@ test.describe("logging in", () => {
     await page.goto(`${backEnd.url}/login.html`);
     await shown(page, "login");
     await page.evaluate(() => localStorage.setItem("userInfo_SysUserID", "5"));
-    await page.locator("#UserAccount").fill("meilin");
-    await page.locator("#Password").fill("<script>x</script>");
-    await page.locator("#loginButton").click();
+    await submitLogin(page, "<script>x</script>");
     await expect.poll(() => alerts).toEqual(["帐号或密码错误"]);
     await expect(page.locator("#login")).toBeVisible();
     expect(page.url()).toMatch(/login\.html/);
@@ -111,9 +105,7 @@ test("a VIP member's whole way: the login form, the member news page, the welcom
   makeVip(backEnd, "meilin");
   await page.goto(`${backEnd.url}/login.html`);
   await shown(page, "login");
-  await page.locator("#UserAccount").fill("meilin");
-  await page.locator("#Password").fill("pw-1234");
-  await page.locator("#loginButton").click();
+  await submitLogin(page);
 
   await page.waitForURL(/register\.html/);
   await shown(page, "newsPageForperson");

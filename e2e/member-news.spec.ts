@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, shown, test } from "./back-end";
+import { expect, seed, shown, test } from "./back-end";
 
 /** A member's stored profile, as a login leaves it. */
 function profile(isVip: boolean): Record<string, string> {
@@ -18,15 +18,6 @@ function profile(isVip: boolean): Record<string, string> {
     userInfo_AreaID: "1",
     userInfo_Address: "null",
   };
-}
-
-/** Stores keys before the first load of the test only, as the login would have. */
-async function seed(page: Page, keys: Record<string, string>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem("seeded")) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    sessionStorage.setItem("seeded", "yes");
-  }, keys);
 }
 
 /**

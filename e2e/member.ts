@@ -58,3 +58,10 @@ export function recordAlerts(page: Page): string[] {
 export function localStorageDump(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));
 }
+
+/** Fills the login form with the registered member's account and submits it. */
+export async function submitLogin(page: Page, password = "pw-1234"): Promise<void> {
+  await page.locator("#UserAccount").fill("meilin");
+  await page.locator("#Password").fill(password);
+  await page.locator("#loginButton").click();
+}

@@ -1,15 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, shown, test } from "./back-end";
+import { expect, seed, shown, test } from "./back-end";
 import { contentWithLongCategory } from "./news-content";
-
-/** Stores keys before the first load of the test only, as an earlier visit would have. */
-async function seed(page: Page, keys: Record<string, string>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem("seeded")) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    sessionStorage.setItem("seeded", "yes");
-  }, keys);
-}
 
 const entries = (page: Page) => page.locator("#newsList .news-area .news-item");
 const tab = (page: Page, name: string) =>

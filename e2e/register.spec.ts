@@ -1,5 +1,5 @@
 import { expect, shown, test } from "./back-end";
-import { localStorageDump, recordAlerts, registerMember } from "./member";
+import { localStorageDump, recordAlerts, registerMember, submitLogin } from "./member";
 
 const MARKUP_NAME = '<img src=x onerror="window.ran=1">';
 
@@ -93,9 +93,7 @@ test("a member edits the profile from the device of the last login", async ({
   const alerts = recordAlerts(page);
   await page.goto(`${backEnd.url}/login.html`);
   await shown(page, "login");
-  await page.locator("#UserAccount").fill("meilin");
-  await page.locator("#Password").fill("pw-1234");
-  await page.locator("#loginButton").click();
+  await submitLogin(page);
   await shown(page, "newsPageForperson");
 
   await page.goto(`${backEnd.url}/register.html`);

@@ -1,17 +1,13 @@
 import type { Article, ContentNode } from "../core/page-data";
+import { makeArticle as makeContentArticle } from "../platform/testing/content-fixtures";
 
-/** An article of category 49 with the given changes. */
+/** An article of category 49 with the given changes, dated and pictured as the news tests expect. */
 export function makeArticle(overrides: Partial<Article> = {}): Article {
-  return {
-    ArticleId: 1,
-    ArticleSort: "文章",
-    title: "标题",
-    content: "",
-    parentid: 49,
+  return makeContentArticle({
     modifydate: "2026/11/01",
     picture: [{ path: "../FileUpload/pic/a.svg" }],
     ...overrides,
-  };
+  });
 }
 
 /** `count` ordinary articles of a category, ids counting up from `first`. */
