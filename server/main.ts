@@ -1,12 +1,12 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { buildServer } from "./app.ts";
+import { publishedContentFile } from "./content-files.ts";
 import { defaultMailRelayOptions } from "./mail-relay-route.ts";
 
 const host = "127.0.0.1";
 const port = Number(process.env.PORT ?? 8080);
-const contentFile =
-  process.env.LUMORA_CONTENT ?? resolve(import.meta.dirname, "content", "sample-content.json");
+const contentFile = publishedContentFile();
 const databaseFile = process.env.LUMORA_DB ?? resolve(import.meta.dirname, "data", "dev.sqlite");
 
 if (!existsSync(contentFile)) {

@@ -1,28 +1,23 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import * as v from "valibot";
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
 import {
-  articleSchema,
+  type articleSchema,
   type ContentNodeInput,
   contentDocumentSchema,
-  pictureSchema,
-  productSchema,
-  recordFields,
+  type pictureSchema,
+  type productSchema,
+  type recordFields,
 } from "./content-schema";
 import type { Article, ContentNode, Picture, Product } from "./page-data";
 
 /*
  * The app's types and the schema must not drift apart. Three checks per record, made by the type
- * checker: both name the same fields; every record of the app's type passes the schema; and the
+ * checker (`npm run typecheck`): both name the same fields; every record of the app's type passes the schema; and the
  * schema lets through nothing beyond the app's type but what the screens tolerate on purpose
  * (an absent or null field, null list entries, an id or number written as text).
  */
-
-type Equal<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2
-  ? true
-  : false;
-type Assert<T extends true> = T;
 
 /** What the screens tolerate in place of a value of type `T`. */
 type Tolerated<T> =
@@ -42,27 +37,29 @@ type ArticleIn = v.InferInput<typeof articleSchema>;
 type ProductIn = v.InferInput<typeof productSchema>;
 type PictureIn = v.InferInput<typeof pictureSchema>;
 
-export type SameFields = [
-  Assert<Equal<keyof ArticleIn, keyof Article>>,
-  Assert<Equal<keyof ProductIn, keyof Product>>,
-  Assert<Equal<keyof PictureIn, keyof Picture>>,
-  Assert<Equal<keyof ContentNodeInput, keyof PublishedNode>>,
-  Assert<Equal<keyof typeof recordFields.ContentNode, keyof PublishedNode>>,
-];
+describe("the app's content types and the schema", () => {
+  it("name the same fields", () => {
+    expectTypeOf<keyof ArticleIn>().toEqualTypeOf<keyof Article>();
+    expectTypeOf<keyof ProductIn>().toEqualTypeOf<keyof Product>();
+    expectTypeOf<keyof PictureIn>().toEqualTypeOf<keyof Picture>();
+    expectTypeOf<keyof ContentNodeInput>().toEqualTypeOf<keyof PublishedNode>();
+    expectTypeOf<keyof typeof recordFields.ContentNode>().toEqualTypeOf<keyof PublishedNode>();
+  });
 
-export type AppRecordsPass = [
-  Assert<Article extends ArticleIn ? true : false>,
-  Assert<Product extends ProductIn ? true : false>,
-  Assert<Picture extends PictureIn ? true : false>,
-  Assert<PublishedNode extends ContentNodeInput ? true : false>,
-];
+  it("let every record of the app's types pass the schema", () => {
+    expectTypeOf<Article>().toExtend<ArticleIn>();
+    expectTypeOf<Product>().toExtend<ProductIn>();
+    expectTypeOf<Picture>().toExtend<PictureIn>();
+    expectTypeOf<PublishedNode>().toExtend<ContentNodeInput>();
+  });
 
-export type NothingBeyondTolerance = [
-  Assert<ArticleIn extends TolerantRecord<Article> ? true : false>,
-  Assert<ProductIn extends TolerantRecord<Product> ? true : false>,
-  Assert<PictureIn extends TolerantRecord<Picture> ? true : false>,
-  Assert<ContentNodeInput extends TolerantRecord<PublishedNode> ? true : false>,
-];
+  it("let the schema accept nothing beyond what the screens tolerate", () => {
+    expectTypeOf<ArticleIn>().toExtend<TolerantRecord<Article>>();
+    expectTypeOf<ProductIn>().toExtend<TolerantRecord<Product>>();
+    expectTypeOf<PictureIn>().toExtend<TolerantRecord<Picture>>();
+    expectTypeOf<ContentNodeInput>().toExtend<TolerantRecord<PublishedNode>>();
+  });
+});
 
 describe("content schema", () => {
   it("accepts the sample content whole", () => {

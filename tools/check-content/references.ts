@@ -1,0 +1,72 @@
+import { NodeId } from "../../src/core/page-data";
+import type { Findings } from "./findings";
+import { entriesOf } from "./records";
+import { type Gathered, idNumber } from "./walk";
+
+/** Node ids the app names itself, with what goes missing without them. */
+const NAMED_NODES: ReadonlyArray<[number, string]> = [
+  [NodeId.newsFlash, "the home screen shows no news"],
+  [NodeId.vipNews, "the member news page of VIP members stays empty"],
+  [NodeId.memberNews, "the member news page stays empty"],
+];
+
+function checkDuplicates(gathered: Gathered, findings: Findings) {
+  for (const [id, seen] of gathered.nodes) {
+    const [first, ...others] = seen;
+    for (const other of others) {
+      findings.error(
+        other.path,
+        `node id ${id} is also the id of ${first?.path}: every lookup finds only that first node`,
+      );
+    }
+  }
+  for (const [id, [first, ...others]] of gathered.articles) {
+    for (const other of others) {
+      findings.error(
+        other,
+        `ArticleId ${id} is also the id of ${first}: each article needs its own`,
+      );
+    }
+  }
+}
+
+function resolveReferences(gathered: Gathered, findings: Findings) {
+  for (const { path, target } of gathered.references) {
+    if (target.kind !== "article" && target.kind !== "service") continue;
+    const nodeId = idNumber(target.nodeId);
+    const node = nodeId === undefined ? undefined : gathered.nodes.get(nodeId)?.[0]?.node;
+    if (!node) {
+      findings.error(
+        path,
+        `the link names node "${target.nodeId}", which the content does not hold`,
+      );
+      continue;
+    }
+    if (target.kind !== "article") continue;
+    const articleId = idNumber(target.articleId);
+    const holds = entriesOf(node, "Article").some(
+      (entry) =>
+        entry !== null &&
+        typeof entry === "object" &&
+        idNumber((entry as Record<string, unknown>).ArticleId) === articleId,
+    );
+    if (articleId === undefined || !holds) {
+      findings.error(
+        path,
+        `the link names article "${target.articleId ?? ""}" of node ${nodeId}, which that node does not hold`,
+      );
+    }
+  }
+}
+
+/**
+ * The checks across the whole document: ids used twice, links and node entries that name
+ * nothing, and the nodes the app names itself.
+ */
+export function checkAcross(gathered: Gathered, findings: Findings): void {
+  checkDuplicates(gathered, findings);
+  resolveReferences(gathered, findings);
+  for (const [id, missing] of NAMED_NODES) {
+    if (!gathered.nodes.has(id)) findings.warning("", `there is no node ${id}: ${missing}`);
+  }
+}
