@@ -25,10 +25,11 @@ export function formatForPeople(file: string, result: CheckResult): string {
   const lines: string[] = [];
   for (const [section, findings] of groups) {
     lines.push(section);
-    for (const finding of findings) {
-      const place = finding.line === undefined ? "" : ` (line ${finding.line}:${finding.column})`;
-      const path = finding.path ? `${finding.path}${place}: ` : place ? `${place.trim()}: ` : "";
-      lines.push(`  ${finding.severity.padEnd(7)} ${path}${finding.message}`);
+    const byPlace = [...findings].sort((a, b) => (a.line ?? 0) - (b.line ?? 0));
+    for (const finding of byPlace) {
+      const line = finding.line === undefined ? "" : `line ${finding.line}:${finding.column}`;
+      const where = finding.path && line ? `${finding.path} (${line})` : finding.path || line;
+      lines.push(`  ${finding.severity.padEnd(7)} ${where ? `${where}: ` : ""}${finding.message}`);
     }
     lines.push("");
   }

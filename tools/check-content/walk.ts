@@ -72,7 +72,10 @@ function checkHtml(walk: Walk, record: Record<string, unknown>, path: string, ke
   }
   const scan = scanHtml(html);
   for (const what of new Set(scan.stripped)) {
-    walk.findings.warning(at, `the app removes the ${what} from \`${key}\`: it will not show`);
+    walk.findings.warning(
+      at,
+      `the app removes the ${what} from \`${key}\`: it will not show or run`,
+    );
   }
   for (const address of scan.links) {
     const target = htmlLinkTarget(address);
