@@ -1,16 +1,15 @@
-import createDOMPurify from "dompurify";
-import { JSDOM } from "jsdom";
+// @vitest-environment jsdom
+// The app's sanitiser itself, in a faithful DOM, is what the checker's rules are held against.
+import DOMPurify from "dompurify";
 import { describe, expect, it } from "vitest";
 import { SANITIZE_CONFIG } from "../../src/platform/html/sanitize-config";
 import { hasMarkup, scanHtml } from "./html";
 
-const purify = createDOMPurify(new JSDOM("").window);
-
 /** Whether the app's sanitiser, with the app's settings, removes anything from `html`. */
 function sanitiserRemoves(html: string): boolean {
   // Inside an element, so that a leading script stays in the body rather than the head.
-  purify.sanitize(`<div>${html}</div>`, SANITIZE_CONFIG);
-  return purify.removed.length > 0;
+  DOMPurify.sanitize(`<div>${html}</div>`, SANITIZE_CONFIG);
+  return DOMPurify.removed.length > 0;
 }
 
 describe("content HTML as the sanitiser sees it", () => {
