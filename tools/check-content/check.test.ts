@@ -172,6 +172,15 @@ describe("the content checker", () => {
       'node "88"',
     ],
     [
+      "a node entry standing before the node it names",
+      (d) => {
+        serviceLine(d).Article[1].id = 32;
+      },
+      "error",
+      "[2].Children[0].Article[1]",
+      "finds this entry before the node at [2].Children[1]",
+    ],
+    [
       "a 連結 article without its address",
       (d) => {
         news(d).Article[1].content = null;

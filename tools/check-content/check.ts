@@ -45,7 +45,7 @@ function check(text: string, findings: Findings, options: CheckOptions): CheckRe
     return findings.result();
   }
   const gathered = walkDocument(parsed.value, findings, options.picturesDir);
-  if (Array.isArray(parsed.value)) checkAcross(gathered, findings);
+  if (Array.isArray(parsed.value)) checkAcross(parsed.value, gathered, findings);
   const result = findings.result();
   locateFindings(body, result.findings);
   return result;

@@ -34,7 +34,7 @@ describe("npm run check-content", () => {
     const { status, out } = run([broken]);
     expect(status).toBe(1);
     expect(out).toContain(
-      "Section 3\n  error   [3].Children[0].Article[0] (line 188:11): `title` is missing",
+      "Section 3\n  error   [3].Children[0].Article[0] (line 213:11): `title` is missing",
     );
     expect(out.indexOf("Section 2")).toBeLessThan(out.indexOf("Section 3"));
   });

@@ -1,5 +1,6 @@
 import { NodeId } from "../../src/core/page-data";
 import type { Findings } from "./findings";
+import { firstHoldersOfIds } from "./lookup-order";
 import { entriesOf } from "./records";
 import { type Gathered, idNumber } from "./walk";
 
@@ -59,12 +60,25 @@ function resolveReferences(gathered: Gathered, findings: Findings) {
   }
 }
 
+function checkHiddenNodes(document: unknown, gathered: Gathered, findings: Findings) {
+  const firstHolders = firstHoldersOfIds(document);
+  for (const [id, [node]] of gathered.nodes) {
+    const holder = firstHolders.get(id);
+    if (!node || holder === undefined || holder === node.path) continue;
+    findings.error(
+      holder,
+      `the app's lookup of node ${id} finds this entry before the node at ${node.path}, and shows it in the node's place: the node must stand first in the file (write \`Children\` before \`Article\`)`,
+    );
+  }
+}
+
 /**
- * The checks across the whole document: ids used twice, links and node entries that name
- * nothing, and the nodes the app names itself.
+ * The checks across the whole document: ids used twice, nodes hidden from the lookup, links and
+ * node entries that name nothing, and the nodes the app names itself.
  */
-export function checkAcross(gathered: Gathered, findings: Findings): void {
+export function checkAcross(document: unknown, gathered: Gathered, findings: Findings): void {
   checkDuplicates(gathered, findings);
+  checkHiddenNodes(document, gathered, findings);
   resolveReferences(gathered, findings);
   for (const [id, missing] of NAMED_NODES) {
     if (!gathered.nodes.has(id)) findings.warning("", `there is no node ${id}: ${missing}`);
