@@ -8,7 +8,7 @@ const root = resolve(import.meta.dirname, "../..");
 const broken = resolve(import.meta.dirname, "fixtures/broken.json");
 
 function run(args: string[], env: Record<string, string> = {}) {
-  const { LUMORA_CONTENT: _published, ...inherited } = process.env;
+  const { LUMORA_CONTENT: _published, npm_config_json: _json, ...inherited } = process.env;
   const result = spawnSync(
     process.execPath,
     [resolve(root, "node_modules/tsx/dist/cli.mjs"), "tools/check-content/main.ts", ...args],
@@ -51,6 +51,11 @@ describe("npm run check-content", () => {
       line: 61,
       column: 9,
     });
+  });
+
+  it("takes --json also as npm hands it on", () => {
+    const { out } = run([broken], { npm_config_json: "true" });
+    expect(JSON.parse(out)).toMatchObject({ errors: 5, warnings: 4 });
   });
 
   it("exits 1 for a file that is no JSON, with the place of the fault", () => {

@@ -9,7 +9,8 @@ import { formatAsJson, formatForPeople } from "./report";
  * end publishes) and exits 0 without errors, 1 with errors, 2 when the file cannot be read.
  */
 function main(args: string[]): number {
-  const json = args.includes("--json");
+  // `npm run check-content FILE --json` keeps `--json` for itself and tells it in its environment.
+  const json = args.includes("--json") || process.env.npm_config_json === "true";
   const files = args.filter((arg) => arg !== "--json");
   if (files.length > 1 || files.some((arg) => arg.startsWith("--"))) {
     console.error("usage: npm run check-content [FILE] [--json]");
