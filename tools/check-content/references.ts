@@ -32,14 +32,14 @@ function checkDuplicates(gathered: Gathered, findings: Findings) {
 }
 
 function resolveReferences(gathered: Gathered, findings: Findings) {
-  for (const { path, target } of gathered.references) {
+  for (const { path, target, what } of gathered.references) {
     if (target.kind !== "article" && target.kind !== "service") continue;
     const nodeId = idNumber(target.nodeId);
     const node = nodeId === undefined ? undefined : gathered.nodes.get(nodeId)?.[0]?.node;
     if (!node) {
       findings.error(
         path,
-        `the link names node "${target.nodeId}", which the content does not hold`,
+        `the ${what} names node "${target.nodeId}", which the content does not hold`,
       );
       continue;
     }

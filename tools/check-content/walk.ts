@@ -12,7 +12,7 @@ export interface Gathered {
   /** Articles (not node entries) by `ArticleId` (as a number), each with its path. */
   articles: Map<number, string[]>;
   /** Every internal link and node entry, to be resolved once all nodes are known. */
-  references: Array<{ path: string; target: LinkTarget }>;
+  references: Array<{ path: string; target: LinkTarget; what: "link" | "node entry" }>;
 }
 
 /** Where an `Article` list stands, which decides what its entries need to show. */
@@ -80,7 +80,7 @@ function checkHtml(walk: Walk, record: Record<string, unknown>, path: string, ke
   for (const address of scan.links) {
     const target = htmlLinkTarget(address);
     if (target.kind === "article" || target.kind === "service") {
-      walk.gathered.references.push({ path: at, target });
+      walk.gathered.references.push({ path: at, target, what: "link" });
     }
   }
   for (const address of scan.pictures) checkPicturePath(walk, at, address);
@@ -120,7 +120,7 @@ function checkLinkArticle(walk: Walk, article: Record<string, unknown>, path: st
   }
   const target = linkArticleTarget(address);
   if (target.kind === "article" || target.kind === "service") {
-    walk.gathered.references.push({ path: fieldPath(path, "content"), target });
+    walk.gathered.references.push({ path: fieldPath(path, "content"), target, what: "link" });
   }
   return target;
 }
@@ -140,7 +140,11 @@ function checkArticle(walk: Walk, entry: unknown, path: string, role: ListRole) 
     if (entry.id === undefined) {
       findings.error(path, "an entry without `title` stands for a node and needs its `id`");
     } else {
-      gathered.references.push({ path: fieldPath(path, "id"), target: nodeTarget(entry.id) });
+      gathered.references.push({
+        path: fieldPath(path, "id"),
+        target: { kind: "service", nodeId: String(entry.id) },
+        what: "node entry",
+      });
     }
     checkPlainText(walk, entry, path, "name");
     return;
@@ -181,10 +185,6 @@ function checkArticle(walk: Walk, entry: unknown, path: string, role: ListRole) 
   for (const key of ["title", "modifydate"]) checkPlainText(walk, entry, path, key);
   checkPictures(walk, entry, path);
   checkHtml(walk, entry, path, "MoreContent");
-}
-
-function nodeTarget(id: unknown): LinkTarget {
-  return { kind: "service", nodeId: String(id) };
 }
 
 function checkProduct(walk: Walk, product: unknown, path: string) {
