@@ -3,18 +3,14 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { checkContentCommand } from "./cli";
 
 const root = resolve(import.meta.dirname, "../..");
 const broken = resolve(import.meta.dirname, "fixtures/broken.json");
 
 function run(args: string[], env: Record<string, string> = {}) {
-  const { LUMORA_CONTENT: _published, npm_config_json: _json, ...inherited } = process.env;
-  const result = spawnSync(
-    process.execPath,
-    [resolve(root, "node_modules/tsx/dist/cli.mjs"), "tools/check-content/main.ts", ...args],
-    { cwd: root, encoding: "utf8", env: { ...inherited, ...env } },
-  );
-  return { status: result.status, out: result.stdout, err: result.stderr };
+  const { status, stdout: out, stderr: err } = checkContentCommand(args, env);
+  return { status, out: `${out}\n`, err };
 }
 
 describe("npm run check-content", () => {
@@ -64,6 +60,18 @@ describe("npm run check-content", () => {
     const { status, out } = run([file]);
     expect(status).toBe(1);
     expect(out).toContain("error   line 3:1: invalid JSON: expected a value");
+  });
+
+  it("runs from the command line with its exit status", { timeout: 60_000 }, () => {
+    const tsx = resolve(root, "node_modules/tsx/dist/cli.mjs");
+    const { LUMORA_CONTENT: _published, npm_config_json: _json, ...env } = process.env;
+    const result = spawnSync(process.execPath, [tsx, "tools/check-content/main.ts", broken], {
+      cwd: root,
+      encoding: "utf8",
+      env,
+    });
+    expect(result.status).toBe(1);
+    expect(result.stdout).toContain("broken.json: 5 errors, 4 warnings\n");
   });
 
   it.each([
