@@ -88,6 +88,26 @@ describe("the development push service", () => {
     expect(rows.every((row) => typeof row.delivered_at === "string")).toBe(true);
   });
 
+  it("streams at once what reaches the stream's own process; what another process takes waits for the next connection", async () => {
+    await registered("tok-a");
+    const other = await startTestServer("[]", {}, server.database);
+    try {
+      const origin = await server.app.listen({ host: "127.0.0.1", port: 0 });
+      await openStream(origin, "tok-a");
+      const elsewhere = await other.app.inject({
+        method: "POST",
+        url: "/dev/push/apns",
+        payload: { token: "tok-a", alert: "elsewhere" },
+      });
+      expect(elsewhere.json()).toEqual({ id: 1, delivered: false });
+
+      const reconnected = await openStream(origin, "tok-a");
+      expect(await reconnected.next()).toEqual({ alert: "elsewhere" });
+    } finally {
+      await other.dispose();
+    }
+  });
+
   it("marks its answers so that the page knows where it came from", async () => {
     server = await startTestServer();
     const answer = await server.app.inject({ url: "/home/geturl" });

@@ -12,20 +12,29 @@ export interface TestServer {
   /** The scratch app build served at `/`, empty at first. */
   distDir: string;
   contentFile: string;
+  /** Where its records live; another test server may share them. */
+  database: StorageOptions;
   /** Rows of a table as another connection to the database sees them. */
   rows(table: TableName): Promise<TableRow[]>;
   /** Closes the server and removes the scratch folder. */
   dispose(): Promise<void>;
 }
 
-/** Builds a back end serving `content` from a scratch content file and a scratch database. */
+/**
+ * Builds a back end serving `content` from a scratch content file and a scratch SQLite
+ * database, or the `database` given (another test server's, as a second process would).
+ */
 export async function startTestServer(
   content: string | Buffer = "[]",
   options: Partial<ServerOptions> = {},
+  database?: StorageOptions,
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "lumora-server-"));
   const contentFile = join(dir, "content.json");
-  const storageOptions: StorageOptions = { kind: "sqlite", file: join(dir, "test.sqlite") };
+  const storageOptions: StorageOptions = database ?? {
+    kind: "sqlite",
+    file: join(dir, "test.sqlite"),
+  };
   const distDir = join(dir, "dist");
   writeFileSync(contentFile, content);
   mkdirSync(distDir);
@@ -35,6 +44,7 @@ export async function startTestServer(
     app,
     distDir,
     contentFile,
+    database: storageOptions,
     rows: (table) => tableRows(storageOptions, table),
     async dispose() {
       await app.close();

@@ -71,6 +71,21 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
     expect((await storage.members.byAccount("meilin"))?.user_name).toBe("林美玲");
   });
 
+  it("migrates a fresh database once when two back ends start on it together", async () => {
+    const fresh = await prepare();
+    try {
+      const [first, second] = await Promise.all([
+        openStorage(fresh.options),
+        openStorage(fresh.options),
+      ]);
+      expect(await first.members.add(member(), survey)).toBe(1);
+      expect(await second.members.byId(1)).toMatchObject({ account: "meilin" });
+      await Promise.all([first.close(), second.close()]);
+    } finally {
+      await fresh.remove();
+    }
+  });
+
   describe("members", () => {
     it("adds a member with the survey, found by account and by id", async () => {
       const id = await storage.members.add(member(), survey);

@@ -52,6 +52,9 @@ export async function migratePostgres(
 /** Opens a pool of connections to the PostgreSQL database at `url` (postgres://…). */
 export async function openPostgresStorage(url: string): Promise<Storage> {
   const pool = new pg.Pool({ connectionString: url });
+  // An idle connection the server ended (a restart, a fast shutdown) leaves the pool, which
+  // opens a new one for the next query; unheard, the error would end the process.
+  pool.on("error", (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
   try {
     await migratePostgres(pool, postgresMigrations);
   } catch (error) {
