@@ -10,5 +10,6 @@ export default defineConfig({
       "tools/**/*.test.ts",
     ],
     environment: "node",
+    globalSetup: ["server/storage/testing/vitest-postgres.ts"],
   },
 });
