@@ -71,6 +71,8 @@ test.describe("inside the Android shell", () => {
       "capacitor-storage_userInfo_Address": "上海市",
       "capacitor-storage_userInfo_Password": "pw-1234",
     });
+    // Each item "after first unlock, this device only": never restored onto another phone.
+    expect(new Set(shell.secureAccess.values())).toEqual(new Set([3]));
     expect([...shell.preferences.keys()].filter((key) => key.startsWith("userInfo_"))).toEqual([]);
     const webStorage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(webStorage).not.toContain("userInfo_");

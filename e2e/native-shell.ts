@@ -19,7 +19,7 @@ const PLUGINS: Record<string, string[]> = {
   Keyboard: [],
 };
 
-type Options = Record<string, string | undefined>;
+type Options = Record<string, string | number | undefined>;
 
 /**
  * The native side of an Android shell, kept outside the page so that it outlives page loads as
@@ -32,6 +32,8 @@ export async function simulateAndroidShell(page: Page) {
   const shell = {
     preferences: new Map<string, string>(),
     secure: new Map<string, string>(),
+    /** The Keychain access class each secure item was last written with (iOS's, by number). */
+    secureAccess: new Map<string, number>(),
     files: new Map<string, string>(),
     calls: [] as string[],
   };
@@ -52,6 +54,7 @@ export async function simulateAndroidShell(page: Page) {
         return { data: secure.get(String(o.prefixedKey)) ?? null };
       case "SecureStorage.internalSetItem":
         secure.set(String(o.prefixedKey), String(o.data));
+        shell.secureAccess.set(String(o.prefixedKey), Number(o.access));
         return undefined;
       case "SecureStorage.internalRemoveItem":
         return { success: secure.delete(String(o.prefixedKey)) };

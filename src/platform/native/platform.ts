@@ -36,11 +36,7 @@ export async function createNativeFacilities(
   addStyles(safeAreaRules);
   hideSplashOnFirstScreen(SplashScreen, log.log);
   void keepFocusedFieldInView(Keyboard);
-  // Keychain items stay on this phone: no iCloud keychain, no restore onto another device.
-  await Promise.all([
-    SecureStorage.setSynchronize(false),
-    SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly),
-  ]).catch((error: unknown) => log.log("keychain options failed", error));
+  await keepKeychainOnThisPhone(log);
   const store = createNativeStore(Preferences, window.localStorage, log.log, {
     keys: PROFILE_KEYS,
     storage: SecureStorage,
@@ -61,6 +57,20 @@ export async function createNativeFacilities(
     push: createNativePush({ push: PushNotifications, audio: NativeAudio }, thread, log),
     screens: settleBeforeLoad(screens, () => store.settled()),
   };
+}
+
+/**
+ * Keychain items stay on this phone: no iCloud keychain, no restore onto another device. One
+ * call after the other: the plugin's code loads on its first call, and two first calls at once
+ * would each load an instance of it, the option set on one of them then lost.
+ */
+async function keepKeychainOnThisPhone(log: DebugLog) {
+  try {
+    await SecureStorage.setSynchronize(false);
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
+  } catch (error) {
+    log.log("keychain options failed", error);
+  }
 }
 
 /** Adds the phone's own rules after the shared styles, so they win at equal specificity. */
