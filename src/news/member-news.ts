@@ -55,7 +55,7 @@ export function setNewsPageForperson(
   list.className = "news-list";
   const cached = app.state.newsCache.get(newsCacheKey(category));
   if (cached) {
-    for (const article of cached) setNewsItem(app, article, list, category, false, false, true);
+    for (const article of cached) setNewsItem(app, article, list, { category, memberPage: true });
   } else {
     const page = takeArticles(node, PAGE_SIZE);
     const listed: typeof page = [];
@@ -65,7 +65,7 @@ export function setNewsPageForperson(
       // A null entry of the content's list shows nothing (setNewsItem skips it) and must not throw.
       const digits = dateDigits(article?.modifydate);
       const isNew = lastSeen === undefined || isLaterThan(digits, lastSeen);
-      setNewsItem(app, article, list, category, false, isNew, true);
+      setNewsItem(app, article, list, { category, isNew, memberPage: true });
     }
     const first = page[0];
     const remembered = lastSeen ?? (first ? dateDigits(first.modifydate) : null);

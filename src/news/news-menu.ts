@@ -3,7 +3,6 @@ import { Keys, VIP_KEY } from "../core/keys";
 import { setClickNumber } from "../core/navigation";
 import { SUB_NAV } from "../core/sub-nav";
 import { setTextLines } from "../platform/html/lines";
-import { setNewsList } from "./news-list";
 import { readListCount } from "./read-list";
 import { type StoredCategory, storedCategories } from "./stored-categories";
 import "./news-screen.css";
@@ -32,16 +31,29 @@ function unreadCount(app: App, category: StoredCategory): number {
   return category.articleCount - readListCount(app.platform.store, category.id);
 }
 
+/** Shows the list of a category, the tap of a category tab. */
+export type ShowCategory = (categoryId: number | string) => void;
+
 /** Switches the shown list to a category without storing it as 'id'. */
-function switchTo(app: App, tab: HTMLElement, category: StoredCategory) {
+function switchTo(
+  app: App,
+  tab: HTMLElement,
+  category: StoredCategory,
+  showCategory: ShowCategory,
+) {
   for (const other of document.querySelectorAll(`${SUB_NAV} > li`))
     other.classList.remove("active");
   tab.classList.add("active");
-  setNewsList(app, category.id);
+  showCategory(category.id);
   setClickNumber(app, null, category.id);
 }
 
-function categoryTab(app: App, category: StoredCategory, activeId: number | undefined) {
+function categoryTab(
+  app: App,
+  category: StoredCategory,
+  activeId: number | undefined,
+  showCategory: ShowCategory,
+) {
   const { store } = app.platform;
   const tab = document.createElement("li");
   if (activeId !== undefined && activeId === Number(category.id)) tab.className = "active";
@@ -66,7 +78,7 @@ function categoryTab(app: App, category: StoredCategory, activeId: number | unde
   link.append(label);
   link.addEventListener("click", (event) => {
     event.preventDefault();
-    switchTo(app, tab, category);
+    switchTo(app, tab, category, showCategory);
   });
   tab.append(link);
   return tab;
@@ -83,11 +95,13 @@ function fillerTab() {
  * Builds the news category menu into the screen's sub-navigation: a tab per category under
  * `parameter` the user may see, each with its unread count, the stored 'id' marked active, then
  * filler tabs that keep the rows even. Built afresh from the stored content text every time.
+ * A tab's tap shows its category's list through `showCategory`.
  */
 export function setNewsMenu(
   app: App,
   parameter: number | string | undefined,
   screen: HTMLElement,
+  showCategory: ShowCategory,
 ): void {
   const { store, content } = app.platform;
   const vip = store.read(VIP_KEY);
@@ -99,7 +113,7 @@ export function setNewsMenu(
       hidden++;
       continue;
     }
-    tabs.push(categoryTab(app, category, activeId));
+    tabs.push(categoryTab(app, category, activeId, showCategory));
   }
   for (let i = fillerTabCount(hidden); i > 0; i--) tabs.push(fillerTab());
   screen.querySelector(SUB_NAV)?.replaceChildren(...tabs);

@@ -48,7 +48,7 @@ export function createFurtherReading(app: App): HTMLElement | undefined {
     const cached = app.state.newsCache.get(key) ?? [];
     cached.push(found.article);
     app.state.newsCache.set(key, cached);
-    setNewsItem(app, found.article, list, NodeId.newsFlash, true);
+    setNewsItem(app, found.article, list, { category: NodeId.newsFlash, titleOnly: true });
   }
   block.append(label, list);
   return block;
