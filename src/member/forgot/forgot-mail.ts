@@ -1,8 +1,6 @@
 import type { App } from "../../core/app";
 import type { HttpRequest } from "../../platform/http/definitions";
-
-/** The mail relay's path at its origin. */
-export const MAIL_RELAY_PATH = "/home/lumora_email";
+import { MAIL_RELAY_PATH } from "../../protocol";
 
 /** The subject of a forgotten-password mail. */
 export const FORGOT_SUBJECT = "Lumora會員忘記密碼(簡體)";
