@@ -1,14 +1,9 @@
 import type { App } from "../core/app";
 import { Keys } from "../core/keys";
-import {
-  articleLinkIds,
-  documentTop,
-  linkKind,
-  memberDocument,
-  serviceLinkId,
-} from "../core/links";
+import { documentTop, memberDocument } from "../core/links";
 import { setClickNumber, setMenuID } from "../core/navigation";
 import { type Article, LINK_ARTICLE, listPicture } from "../core/page-data";
+import { resolveLink } from "../core/resolve-link";
 import { pageShow } from "../core/show/page-show";
 import { setTextLines } from "../platform/html/lines";
 import { addToReadList } from "./read-list";
@@ -104,13 +99,13 @@ export function setNewsItem(
   entryContent(link, article, mode);
   list.append(entry);
 
-  const address = article.ArticleSort === LINK_ARTICLE ? (article.content ?? "") : undefined;
-  const kind = address === undefined ? "ordinary" : linkKind(address);
+  const target =
+    article.ArticleSort === LINK_ARTICLE ? resolveLink(article.content ?? "") : undefined;
   const read = () => addToReadList(store, parameter, article.ArticleId);
 
-  switch (kind) {
+  switch (target?.kind) {
     case "article": {
-      const { nodeId, articleId } = articleLinkIds(address ?? "");
+      const { nodeId, articleId } = target;
       link.href = "#detail";
       link.addEventListener("click", (event) => {
         event.preventDefault();
@@ -127,7 +122,7 @@ export function setNewsItem(
       link.href = memberDocument(app);
       return;
     case "service": {
-      const nodeId = serviceLinkId(address ?? "");
+      const { nodeId } = target;
       link.href = "service.html";
       link.addEventListener("click", () => {
         read();
@@ -135,17 +130,7 @@ export function setNewsItem(
       });
       return;
     }
-    case "external":
-      link.href = "#";
-      link.addEventListener("click", (event) => {
-        event.preventDefault();
-        bridge.openExternal(address ?? "");
-        read();
-        menuSteps(app, entry, article, mode);
-        setClickNumber(app, article.ArticleId);
-      });
-      return;
-    case "ordinary":
+    case undefined:
       link.href = "#detail";
       link.addEventListener("click", (event) => {
         event.preventDefault();
@@ -156,5 +141,17 @@ export function setNewsItem(
         screens.change("detail");
       });
       return;
+    default: {
+      // Every other address, a telephone number among them, leaves through the bridge.
+      const address = target?.address ?? "";
+      link.href = "#";
+      link.addEventListener("click", (event) => {
+        event.preventDefault();
+        bridge.openExternal(address);
+        read();
+        menuSteps(app, entry, article, mode);
+        setClickNumber(app, article.ArticleId);
+      });
+    }
   }
 }

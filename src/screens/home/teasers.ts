@@ -1,13 +1,7 @@
 import type { App } from "../../core/app";
 import { newsCacheKey } from "../../core/document-state";
 import { Keys, VIP_KEY } from "../../core/keys";
-import {
-  articleLinkIds,
-  linkKind,
-  memberDocument,
-  openDetail,
-  serviceLinkId,
-} from "../../core/links";
+import { memberDocument, openDetail } from "../../core/links";
 import { setMenuID } from "../../core/navigation";
 import {
   type Article,
@@ -19,6 +13,7 @@ import {
   Section,
   section,
 } from "../../core/page-data";
+import { resolveLink } from "../../core/resolve-link";
 import { mayLeaveApp } from "../../platform/bridge/definitions";
 
 /** How many of the news flash category's latest articles the home screen shows. */
@@ -49,28 +44,29 @@ function bindTap(app: App, entry: HTMLElement, link: HTMLAnchorElement, article:
     openHere(NodeId.newsFlash, article.ArticleId);
     return;
   }
-  const address = article.content ?? "";
-  switch (linkKind(address)) {
-    case "article": {
-      const { nodeId, articleId } = articleLinkIds(address);
-      openHere(nodeId, articleId);
+  const target = resolveLink(article.content ?? "");
+  switch (target.kind) {
+    case "article":
+      openHere(target.nodeId, target.articleId);
       return;
-    }
     case "member":
       link.href = memberDocument(app);
       return;
     case "service": {
-      const nodeId = serviceLinkId(address);
+      const { nodeId } = target;
       link.href = "service.html";
       link.addEventListener("click", () => setMenuID(app, Keys.id, nodeId, "service.html"));
       return;
     }
-    case "external":
+    default: {
+      // Every other address, a telephone number among them, leaves through the bridge.
+      const { address } = target;
       link.href = mayLeaveApp(address) ? address : "#";
       link.addEventListener("click", (event) => {
         event.preventDefault();
         if (address) app.platform.bridge.openExternal(address);
       });
+    }
   }
 }
 
