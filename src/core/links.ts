@@ -1,3 +1,4 @@
+import { isLoggedIn } from "../member/membership";
 import type { App } from "./app";
 import { newsCacheKey } from "./document-state";
 import { Keys, MEMBER_KEY } from "./keys";
@@ -8,7 +9,7 @@ import { storedParse } from "./stored-parse";
 
 /** The document a member link leads to: the login for a visitor, the profile for a member. */
 export function memberDocument(app: App): string {
-  return app.platform.store.read(MEMBER_KEY) === undefined ? "login.html" : "register.html";
+  return isLoggedIn(app.platform.store.read(MEMBER_KEY)) ? "register.html" : "login.html";
 }
 
 /** The offset from a tapped element's top to the scroll position kept for the way back. */

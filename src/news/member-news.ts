@@ -3,6 +3,7 @@ import { newsCacheKey } from "../core/document-state";
 import { Keys, newsLastTimeKey, VIP_KEY } from "../core/keys";
 import { NodeId } from "../core/page-data";
 import { titleText } from "../core/text";
+import { isVip } from "../member/membership";
 import { categoryNode } from "./category-node";
 import { dateDigits, isLaterThan } from "./date-digits";
 import { setNewsItem } from "./news-item";
@@ -44,7 +45,7 @@ export function setNewsPageForperson(
 ): void {
   if (!screen) return;
   const { store, timers } = app.platform;
-  const category = store.read(VIP_KEY) === "true" ? NodeId.vipNews : NodeId.memberNews;
+  const category = isVip(store.read(VIP_KEY)) ? NodeId.vipNews : NodeId.memberNews;
   const node = categoryNode(app, category);
   const lastTimeKey = newsLastTimeKey(category);
   const lastSeen = store.read(lastTimeKey);

@@ -2,13 +2,11 @@ import type { App } from "../core/app";
 import { Keys, VIP_KEY } from "../core/keys";
 import { setClickNumber } from "../core/navigation";
 import { SUB_NAV } from "../core/sub-nav";
+import { isMemberOnlyName, isVisitor, vipContentHidden } from "../member/membership";
 import { setTextLines } from "../platform/html/lines";
 import { readListCount } from "./read-list";
 import { type StoredCategory, storedCategories } from "./stored-categories";
 import "./news-screen.css";
-
-/** The tabs of member-only categories carry one of these in their names. */
-const MEMBER_ONLY_NAMES = ["會員", "会员"];
 
 /**
  * One hidden VIP category leaves the row even; otherwise the fillers follow the counter, which
@@ -58,8 +56,7 @@ function categoryTab(
   const tab = document.createElement("li");
   if (activeId !== undefined && activeId === Number(category.id)) tab.className = "active";
   const link = document.createElement("a");
-  const memberOnly = MEMBER_ONLY_NAMES.some((name) => category.name.includes(name));
-  if (memberOnly && store.read(VIP_KEY) === undefined) {
+  if (isMemberOnlyName(category.name) && isVisitor(store.read(VIP_KEY))) {
     link.href = "login.html";
     setTextLines(link, category.name);
     tab.append(link);
@@ -109,7 +106,7 @@ export function setNewsMenu(
   const tabs: HTMLElement[] = [];
   let hidden = 0;
   for (const category of storedCategories(content.text, parameter)) {
-    if (category.isVip && (vip === undefined || vip === "false")) {
+    if (category.isVip && vipContentHidden(vip)) {
       hidden++;
       continue;
     }

@@ -1,5 +1,6 @@
 import type { App } from "../core/app";
 import { Keys } from "../core/keys";
+import { usesGcm } from "../member/membership";
 import {
   apnsErrorHandler,
   errorHandler,
@@ -9,14 +10,8 @@ import {
   tokenHandler,
 } from "./receivers";
 
-/** The platform names, exactly as written, whose devices use Google Cloud Messaging. */
-const GCM_PLATFORMS: ReadonlySet<string> = new Set(["android", "Android", "amazon-fireos"]);
-
 /** Milliseconds from the device-ready notice to the registration. */
 export const REGISTRATION_DELAY_MS = 1500;
-
-/** Whether a platform name takes the Google Cloud Messaging path; letter case counts. */
-export const usesGcm = (platformName: string) => GCM_PLATFORMS.has(platformName);
 
 /** The push set-up of a screen's creation. */
 export function initialize(app: App): void {

@@ -14,6 +14,7 @@ import {
   section,
 } from "../../core/page-data";
 import { resolveLink } from "../../core/resolve-link";
+import { isMemberOnlyName, isVisitor, vipContentHidden } from "../../member/membership";
 import { mayLeaveApp } from "../../platform/bridge/definitions";
 
 /** How many of the news flash category's latest articles the home screen shows. */
@@ -22,12 +23,10 @@ const TEASER_COUNT = 10;
 /** The scroll position kept for the way back lies this far above the tapped teaser. */
 const TEASER_OFFSET = 304;
 
-const MEMBER_MARKS = ["會員", "会员"];
-
 /** Whether the visitor's membership lets a news category show on the home screen. */
 function categoryShows(category: ContentNode, vip: string | undefined): boolean {
-  if (vip === undefined && MEMBER_MARKS.some((mark) => category.name?.includes(mark))) return false;
-  if (category.IsVIP === true && (vip === undefined || vip === "false")) return false;
+  if (isVisitor(vip) && isMemberOnlyName(category.name)) return false;
+  if (category.IsVIP === true && vipContentHidden(vip)) return false;
   return true;
 }
 

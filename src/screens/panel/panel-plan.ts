@@ -1,5 +1,6 @@
 import type { ContentNode } from "../../core/page-data";
 import { titleText } from "../../core/text";
+import { vipContentHidden } from "../../member/membership";
 import {
   type Align,
   alignmentOf,
@@ -68,7 +69,7 @@ function childTarget(
 
 /** Hidden while the viewer is no VIP: marked `IsVIP`, and 'userInfo_IsVIP' absent or "false". */
 function hiddenFrom(child: ContentNode, viewer: PanelViewer): boolean {
-  return child.IsVIP === true && (viewer.vip === undefined || viewer.vip === "false");
+  return child.IsVIP === true && vipContentHidden(viewer.vip);
 }
 
 /**
