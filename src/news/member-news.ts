@@ -58,7 +58,7 @@ export function setNewsPageForperson(
   if (cached) {
     for (const article of cached) setNewsItem(app, article, list, { category, memberPage: true });
   } else {
-    const page = takeArticles(node, PAGE_SIZE);
+    const page = takeArticles(app.state, node, PAGE_SIZE);
     const listed: typeof page = [];
     app.state.newsCache.set(newsCacheKey(category), listed);
     for (const article of page) {

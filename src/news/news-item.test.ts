@@ -3,9 +3,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "../core/app";
 import { type Article, NodeId } from "../core/page-data";
 import { createTestApp } from "../platform/testing/fake-platform";
-import { makeArticle, makeArticles, makeCategory, newsDocument, newsScreen } from "./news-fixtures";
 import { setNewsItem } from "./news-item";
 import { showNewsMenu } from "./news-screen";
+import {
+  makeArticle,
+  makeArticles,
+  makeCategory,
+  newsDocument,
+  newsScreen,
+} from "./testing/news-fixtures";
 
 const CONTENT = JSON.stringify(
   newsDocument([makeCategory(49, makeArticles(49, 3)), makeCategory(53, makeArticles(53, 2))]),

@@ -79,7 +79,7 @@ export function loadMoreNews(
   list: HTMLElement,
   rebuildMenu?: RebuildMenu,
 ): void {
-  const articles = takeArticles(categoryNode(app, parameter), PAGE_SIZE);
+  const articles = takeArticles(app.state, categoryNode(app, parameter), PAGE_SIZE);
   if (articles.length === 0) return;
   const cached = cachedList(app, parameter);
   const entries = pageBlock(list);
@@ -155,9 +155,9 @@ export function setNewsList(
   const cached = app.state.newsCache.get(newsCacheKey(parameter));
   if (cached) {
     cached.forEach(addEntry);
-  } else if (hasArticles(node)) {
+  } else if (hasArticles(app.state, node)) {
     const listed = cachedList(app, parameter);
-    takeArticles(node, PAGE_SIZE).forEach((article, index) => {
+    takeArticles(app.state, node, PAGE_SIZE).forEach((article, index) => {
       listed.push(article);
       addEntry(article, index);
     });

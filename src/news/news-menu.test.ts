@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ContentNode } from "../core/page-data";
 import { createTestApp } from "../platform/testing/fake-platform";
-import { makeArticles, makeCategory, newsDocument, newsScreen } from "./news-fixtures";
 import { fillerTabCount } from "./news-menu";
 import { showNewsMenu } from "./news-screen";
+import { makeArticles, makeCategory, newsDocument, newsScreen } from "./testing/news-fixtures";
 
 function setUp(categories: ContentNode[], store: Record<string, string> = {}) {
   const content = JSON.stringify(newsDocument(categories));

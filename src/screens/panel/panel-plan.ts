@@ -1,6 +1,6 @@
 import type { ContentNode } from "../../core/page-data";
 import { titleText } from "../../core/text";
-import { vipContentHidden } from "../../member/membership";
+import { isMemberOnlyName, isVisitor, vipContentHidden } from "../../member/membership";
 import {
   type Align,
   alignmentOf,
@@ -43,7 +43,6 @@ export interface PanelViewer {
 const COMPANY_NAMES = ["集團簡介", "集团简介"];
 const SERVICE_NAMES = ["服務項目", "服务项目"];
 const NEWS_NAME = "最新消息";
-const MEMBER_WORDS = ["會員", "会员"];
 
 const SERVICE = "service.html";
 
@@ -55,8 +54,7 @@ function childTarget(
 ): PanelTarget {
   const nodeId = child.id;
   if (section.name === NEWS_NAME) {
-    const forMembers = MEMBER_WORDS.some((word) => (child.name ?? "").includes(word));
-    if (forMembers && viewer.vip === undefined) return { href: "login.html" };
+    if (isMemberOnlyName(child.name) && isVisitor(viewer.vip)) return { href: "login.html" };
     return { href: "newsList.html", request: { nodeId } };
   }
   if (child.IsProduct === true) return { href: "productList.html", request: { nodeId } };
