@@ -3,6 +3,7 @@ import type { App } from "./app";
 import { newsCacheKey } from "./document-state";
 import { Keys, MEMBER_KEY } from "./keys";
 import { setMenuID } from "./navigation";
+import { Offsets } from "./offsets";
 import { type ContentNode, Section, section } from "./page-data";
 import { resolveLink } from "./resolve-link";
 import { storedParse } from "./stored-parse";
@@ -11,9 +12,6 @@ import { storedParse } from "./stored-parse";
 export function memberDocument(app: App): string {
   return isLoggedIn(app.platform.store.read(MEMBER_KEY)) ? "register.html" : "login.html";
 }
-
-/** The offset from a tapped element's top to the scroll position kept for the way back. */
-export const CONTENT_LINK_OFFSET = 284;
 
 /** An element's top in document coordinates. */
 export function documentTop(element: Element): number {
@@ -81,7 +79,7 @@ export function rewriteContentLinks(app: App, content: Element): void {
         setLinkAddress(link, "#detail");
         link.addEventListener("click", (event) => {
           event.preventDefault();
-          openDetail(app, link, nodeId, articleId, CONTENT_LINK_OFFSET);
+          openDetail(app, link, nodeId, articleId, Offsets.wayBack);
         });
         break;
       }

@@ -2,6 +2,7 @@ import type { App } from "../core/app";
 import { Keys } from "../core/keys";
 import { documentTop, memberDocument } from "../core/links";
 import { setClickNumber, setMenuID } from "../core/navigation";
+import { Offsets } from "../core/offsets";
 import { type Article, LINK_ARTICLE, listPicture } from "../core/page-data";
 import { resolveLink } from "../core/resolve-link";
 import { pageShow } from "../core/show/page-show";
@@ -11,9 +12,6 @@ import "./news-item.css";
 
 /** The colour of a title-only entry, the link colour of running text. */
 export const TITLE_ONLY_COLOUR = "#38c";
-
-/** The scroll offset kept for the way back from an opened entry. */
-const ENTRY_OFFSET = 284;
 
 const NEW_MARK = ".news-new";
 
@@ -74,7 +72,7 @@ function menuSteps(app: App, entry: HTMLElement, article: Article, mode: NewsIte
 }
 
 function keepWayBack(app: App, entry: HTMLElement) {
-  app.state.topCoordinate = documentTop(entry) - ENTRY_OFFSET;
+  app.state.topCoordinate = documentTop(entry) - Offsets.wayBack;
 }
 
 /**

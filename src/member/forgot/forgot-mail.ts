@@ -1,5 +1,5 @@
 import type { App } from "../../core/app";
-import type { HttpRequest } from "../../platform/http/definitions";
+import { type HttpRequest, REQUEST_TIMEOUT_MS } from "../../platform/http/definitions";
 import { MAIL_RELAY_PATH } from "../../protocol";
 
 /** The subject of a forgotten-password mail. */
@@ -30,7 +30,7 @@ export function forgotMailRequest(app: App, entries: ForgotEntries): HttpRequest
       ["aSubject", FORGOT_SUBJECT],
       ["aMsg", forgotMessage(entries)],
     ],
-    timeoutMs: 4000,
+    timeoutMs: REQUEST_TIMEOUT_MS,
     responseType: "json",
   };
 }

@@ -3,6 +3,7 @@ import { newsCacheKey } from "../../core/document-state";
 import { Keys, VIP_KEY } from "../../core/keys";
 import { memberDocument, openDetail } from "../../core/links";
 import { setMenuID } from "../../core/navigation";
+import { Offsets } from "../../core/offsets";
 import {
   type Article,
   type ContentNode,
@@ -20,9 +21,6 @@ import { mayLeaveApp } from "../../platform/bridge/definitions";
 /** How many of the news flash category's latest articles the home screen shows. */
 const TEASER_COUNT = 10;
 
-/** The scroll position kept for the way back lies this far above the tapped teaser. */
-const TEASER_OFFSET = 304;
-
 /** Whether the visitor's membership lets a news category show on the home screen. */
 function categoryShows(category: ContentNode, vip: string | undefined): boolean {
   if (isVisitor(vip) && isMemberOnlyName(category.name)) return false;
@@ -36,7 +34,7 @@ function bindTap(app: App, entry: HTMLElement, link: HTMLAnchorElement, article:
     link.href = "#detail";
     link.addEventListener("click", (event) => {
       event.preventDefault();
-      openDetail(app, entry, nodeId, articleId, TEASER_OFFSET);
+      openDetail(app, entry, nodeId, articleId, Offsets.teaserWayBack);
     });
   };
   if (article.ArticleSort !== LINK_ARTICLE) {
