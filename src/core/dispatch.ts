@@ -7,8 +7,8 @@ import { step } from "./step";
 /**
  * The before-create handler: the sync where the screen table asks for it, the screen's builder
  * (unless it rebuilds before each showing), then the common tail (panel, header member link,
- * push set-up, and the stored push token and platform, except on home, where push registration
- * provides them).
+ * push set-up, and the stored push token and platform, except where push registration starts
+ * and provides them).
  */
 export async function beforeCreate(app: App, builders: BuilderRegistry, screen: HTMLElement) {
   app.state.currentScreen = screen;
@@ -21,7 +21,7 @@ export async function beforeCreate(app: App, builders: BuilderRegistry, screen: 
   await step(app, "setPanelMenu", () => builders.setPanelMenu?.(app, screen));
   await step(app, "getUserInfo", () => builders.getUserInfo?.(app, screen));
   await step(app, "initialize", () => builders.initialize?.(app));
-  if (screen.id !== "home") {
+  if (!declared.registersPush) {
     app.state.regid = app.platform.store.read(Keys.regid);
     app.state.Device = app.platform.store.read(Keys.device);
   }

@@ -32,6 +32,10 @@ export interface ScreenDeclaration {
   takesTextSize: boolean;
   /** A member block stretched to the footer. */
   memberBlock: boolean;
+  /** Without a kept scroll position, the showing scrolls to the stored article's anchor. */
+  scrollsToAnchor: boolean;
+  /** Push registration starts here; other screens take the stored push token and platform. */
+  registersPush: boolean;
   /** The sub-navigation's scroll tracking: at every showing, or once it is asked for. */
   scrollStop: "never" | "always" | "when-asked";
 }
@@ -45,6 +49,8 @@ const UNDECLARED: ScreenDeclaration = {
   restoresScroll: true,
   takesTextSize: true,
   memberBlock: false,
+  scrollsToAnchor: true,
+  registersPush: false,
   scrollStop: "never",
 };
 
@@ -73,7 +79,7 @@ export const SCREENS: Readonly<Record<string, ScreenDeclaration>> = {
       if (services) await step(app, "setHomeService", () => b.setHomeService?.(app, services));
       if (news) await step(app, "setNews", () => b.setNews?.(app, news));
     },
-    { takesTextSize: false },
+    { takesTextSize: false, scrollsToAnchor: false, registersPush: true },
   ),
   service: first(
     "service.html",

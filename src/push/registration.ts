@@ -1,5 +1,6 @@
 import type { App } from "../core/app";
 import { Keys } from "../core/keys";
+import { screenDeclaration } from "../core/screens";
 import { usesGcm } from "../member/membership";
 import {
   apnsErrorHandler,
@@ -28,7 +29,8 @@ export function bindEvents(app: App): void {
  * not begun one yet, so a document registers at most once and only from home.
  */
 export function onDeviceReady(app: App): void {
-  if (app.state.currentScreen?.id !== "home" || app.state.pushNotification) return;
+  const here = screenDeclaration(app.state.currentScreen?.id);
+  if (!here.registersPush || app.state.pushNotification) return;
   app.state.pushNotification = app.platform.push;
   app.platform.timers.after(REGISTRATION_DELAY_MS, () => setPushNotification(app));
 }
