@@ -74,11 +74,14 @@ test.describe("axe finds nothing serious", () => {
       ["register.html", "register", "popupDialog"],
       ["register.html", "register", "vippopupDialog"],
       ["login.html", "login", "vippopupDialog"],
-    ]) {
+    ] as const) {
       test(`${dialogId} over ${file}`, async ({ page, backEnd }) => {
         await page.goto(`${backEnd.url}/${file}`);
         await shown(page, screenId);
-        await page.evaluate((id) => document.querySelector<HTMLDialogElement>(`#${id}`)?.showModal(), dialogId);
+        await page.evaluate(
+          (id) => document.querySelector<HTMLDialogElement>(`#${id}`)?.showModal(),
+          dialogId,
+        );
         expect(await seriousFindings(page)).toEqual([]);
       });
     }

@@ -30,7 +30,7 @@ async function swipeLeft(page: Page, carousel: Locator) {
   if (!box) throw new Error("carousel not laid out");
   const y = box.y + box.height / 3;
   const session = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
     session.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: type === "touchEnd" ? [] : [{ x, y }],
