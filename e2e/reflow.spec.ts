@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, shown, test } from "./back-end";
 import { openWith } from "./open-with";
 
-// Reflow is about a browser's window and zoom: a desktop window, its zoom emulated by the pixel ratio.
+// Reflow is about a browser's window and its zoom: 200 % zoom of a window leaves half its CSS pixels.
 test.use({ isMobile: false, hasTouch: false });
 
 /** Elements whose text runs past the window's right edge, or is cut by its own box. */
@@ -25,9 +25,7 @@ async function overflowing(page: Page) {
       const clipped = style.overflowX !== "visible" && style.clipPath === "none";
       const cut = clipped && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1;
       if (box.right > width + 1 || box.left < -1 || cut)
-        out.push(
-          `${el.tagName}.${el.className} ${Math.round(box.left)}-${Math.round(box.right)}/${width} cut=${cut} ${el.scrollWidth}>${el.clientWidth}`,
-        );
+        out.push(`${el.tagName}.${el.className} ${Math.round(box.left)}–${Math.round(box.right)}`);
     }
     return out;
   });
@@ -61,15 +59,24 @@ for (const [label, viewport] of [
       await shown(page, screenId);
       expect(await overflowing(page), screenId).toEqual([]);
     }
-    // The register document is the last one opened: its terms dialog opens over it.
-    await page.evaluate(() =>
-      document.querySelector<HTMLDialogElement>("#popupDialog")?.showModal(),
-    );
-    const box = await page.locator("#popupDialog").boundingBox();
-    expect(box && box.x >= 0 && box.x + box.width <= viewport.width + 1).toBe(true);
-    expect(box && box.y >= 0 && box.y + box.height <= viewport.height + 1).toBe(true);
-    expect(await overflowing(page), "terms dialog").toEqual([]);
-    await page.locator("#agreeButton").scrollIntoViewIfNeeded();
-    await expect(page.locator("#agreeButton")).toBeInViewport();
+    // The register document is the last one opened: its dialogs open over it, one at a time.
+    for (const dialogId of ["popupDialog", "vippopupDialog"]) {
+      await page.evaluate(
+        (id) => document.querySelector<HTMLDialogElement>(`#${id}`)?.showModal(),
+        dialogId,
+      );
+      const box = await page.locator(`#${dialogId}`).boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= viewport.width + 1, dialogId).toBe(true);
+      expect(box && box.y >= 0 && box.y + box.height <= viewport.height + 1, dialogId).toBe(true);
+      expect(await overflowing(page), dialogId).toEqual([]);
+      if (dialogId === "popupDialog") {
+        await page.locator("#agreeButton").scrollIntoViewIfNeeded();
+        await expect(page.locator("#agreeButton")).toBeInViewport();
+      }
+      await page.evaluate(
+        (id) => document.querySelector<HTMLDialogElement>(`#${id}`)?.close(),
+        dialogId,
+      );
+    }
   });
 }
