@@ -1,5 +1,5 @@
 import { LINK_ARTICLE } from "../../src/core/page-data";
-import { linkArticleTarget } from "./content-link";
+import { resolveLink } from "../../src/core/resolve-link";
 import { checkHtml, checkPictures, checkPlainText } from "./field-checks";
 import { fieldPath } from "./findings";
 import { idNumber, type ListRole, type Walk } from "./gathered";
@@ -24,7 +24,7 @@ function checkLinkArticle(walk: Walk, article: Record<string, unknown>, path: st
     walk.findings.error(path, `a ${LINK_ARTICLE} article needs its address in \`content\``);
     return undefined;
   }
-  const target = linkArticleTarget(address);
+  const target = resolveLink(address);
   if (target.kind === "article" || target.kind === "service") {
     walk.gathered.references.push({ path: fieldPath(path, "content"), target, what: "link" });
   }
@@ -49,7 +49,7 @@ export function checkArticle(walk: Walk, entry: unknown, path: string, role: Lis
     } else {
       gathered.references.push({
         path: fieldPath(path, "id"),
-        target: { kind: "service", nodeId: String(entry.id) },
+        target: { kind: "service", address: "", nodeId: String(entry.id) },
         what: "node entry",
       });
     }

@@ -1,4 +1,4 @@
-import { htmlLinkTarget } from "./content-link";
+import { resolveLink } from "../../src/core/resolve-link";
 import { fieldPath } from "./findings";
 import type { Walk } from "./gathered";
 import { hasMarkup, scanHtml } from "./html";
@@ -48,7 +48,7 @@ export function checkHtml(walk: Walk, record: Record<string, unknown>, path: str
     );
   }
   for (const address of scan.links) {
-    const target = htmlLinkTarget(address);
+    const target = resolveLink(address);
     if (target.kind === "article" || target.kind === "service") {
       walk.gathered.references.push({ path: at, target, what: "link" });
     }

@@ -1,4 +1,4 @@
-import type { LinkTarget } from "./content-link";
+import type { ResolvedLink } from "../../src/core/resolve-link";
 import type { Findings } from "./findings";
 
 /** What the walk gathers for the checks across the whole document. */
@@ -8,7 +8,7 @@ export interface Gathered {
   /** Articles (not node entries) by `ArticleId` (as a number), each with its path. */
   articles: Map<number, string[]>;
   /** Every internal link and node entry, to be resolved once all nodes are known. */
-  references: Array<{ path: string; target: LinkTarget; what: "link" | "node entry" }>;
+  references: Array<{ path: string; target: ResolvedLink; what: "link" | "node entry" }>;
 }
 
 /** Reads an id as the lookups do: a number, or a text that reads as one. */
