@@ -198,13 +198,15 @@ describe("showing a category again", () => {
 });
 
 describe("odd content", () => {
-  it("skips a null entry of a category's article list, on the first build and from the cache", () => {
+  it("passes over entries that cannot show and still lists ten, on the first build and from the cache", () => {
     const { app, screen, category } = setUp();
     const articles = category(53)?.Article as unknown[];
-    articles.splice(1, 0, null);
+    const untitled = { ...(articles[2] as object), title: "" };
+    articles.splice(1, 0, null, untitled, { ArticleId: 1 });
     setNewsList(app, 53, screen);
-    expect(listed(screen)).toHaveLength(9);
+    expect(listed(screen)).toHaveLength(10);
+    expect(app.state.newsCache.get("news53")).not.toContain(null);
     setNewsList(app, 53, screen);
-    expect(listed(screen)).toHaveLength(9);
+    expect(listed(screen)).toHaveLength(10);
   });
 });

@@ -1,5 +1,6 @@
 import { findNode } from "../core/lookup";
 import type { ContentNode } from "../core/page-data";
+import { showableArticles, showableNodes } from "../core/showable";
 import { storedParse } from "../core/stored-parse";
 
 /** What the category menu needs of one news category, taken from the stored content text. */
@@ -7,7 +8,7 @@ export interface StoredCategory {
   id: number;
   name: string;
   isVip: boolean;
-  /** The number of articles the category holds in the stored text. */
+  /** The number of articles the category holds in the stored text that its list can show. */
   articleCount: number;
 }
 
@@ -23,7 +24,7 @@ function summary(child: ContentNode): StoredCategory {
     id: child.id,
     name: child.name ?? "",
     isVip: child.IsVIP === true,
-    articleCount: Array.isArray(child.Article) ? child.Article.length : 0,
+    articleCount: showableArticles(child.Article).length,
   };
 }
 
@@ -39,7 +40,7 @@ export function storedCategories(
   if (!categories) {
     const document = storedParse(text);
     const parent = document && findNode(document, parentId);
-    categories = (parent?.Children ?? []).filter(Boolean).map(summary);
+    categories = showableNodes(parent?.Children).map(summary);
     kept.byParent.set(key, categories);
   }
   return categories.map((category) => ({ ...category }));

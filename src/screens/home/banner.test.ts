@@ -24,22 +24,24 @@ describe("the banner", () => {
     expect(screenCalls).toEqual([]);
   });
 
-  it("keeps a banner without picture or address as a slide that does nothing harmful", () => {
+  it("leaves out a banner without picture, and keeps one without a safe address harmless", () => {
     const { app, bridgeCalls } = contentApp(
       homeContent({
         banners: [
-          makeArticle({ picture: [], content: null }),
+          makeArticle({ picture: [], content: "https://x.example/empty" }),
+          null,
+          makeArticle({ picture: "a.jpg" as never }),
           makeArticle({ content: "javascript:alert(1)" }),
-        ],
+          makeArticle({ content: null }),
+        ] as never,
       }),
     );
     const list = document.createElement("ul");
     setBanner(app, list);
     const links = [...list.querySelectorAll("li > a")];
     expect(links).toHaveLength(2);
-    expect(links[0]?.querySelector("img")).toBeNull();
-    expect(links[1]?.getAttribute("href")).toBe("#");
-    tap(links[0]);
+    expect(links[0]?.getAttribute("href")).toBe("#");
+    tap(links[1]);
     expect(bridgeCalls).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import type { App } from "../../core/app";
 import { Keys } from "../../core/keys";
 import { setMenuID } from "../../core/navigation";
 import { type ContentNode, Section, section } from "../../core/page-data";
+import { showableNodes } from "../../core/showable";
 import { setTextLines } from "../../platform/html/lines";
 import { iconPicture, SOCIETY_ICON, TILE_ICONS } from "./tile-icons";
 
@@ -40,12 +41,13 @@ function societyTile(): HTMLElement {
 
 /**
  * Fills the tile area with one tile per service line, then the society tile. A tile's tap makes
- * the navigation request for its line and loads the product list or the service document.
+ * the navigation request for its line and loads the product list or the service document. A
+ * line without a name or id is left out.
  */
 export function setHomeService(app: App, area: HTMLElement): void {
   const tiles: HTMLElement[] = [];
-  for (const line of section(app.state.pageData, Section.services)?.Children ?? []) {
-    if (line) tiles.push(serviceTile(app, line));
+  for (const line of showableNodes(section(app.state.pageData, Section.services)?.Children)) {
+    tiles.push(serviceTile(app, line));
   }
   tiles.push(societyTile());
   area.replaceChildren(...tiles);

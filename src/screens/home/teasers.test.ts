@@ -103,7 +103,7 @@ describe("a teaser tap", () => {
     expect(http.sent).toHaveLength(1);
   });
 
-  it("follows each link article by its own address", () => {
+  it("follows each link article by its own address, and leaves out one without", () => {
     const { link, app, http, bridgeCalls, screenCalls } = build([
       flash([
         makeArticle({ ArticleSort: LINK, content: "detail.html?id=21&articleid=2102" }),
@@ -127,7 +127,7 @@ describe("a teaser tap", () => {
     http.sent.length = 0;
     expect(tap(link(4))).toBe(true);
     expect(tap(link(3))).toBe(true);
-    tap(link(5));
+    expect(link(5)).toBeUndefined();
     expect(bridgeCalls).toEqual(["open:https://x.example/b", "open:https://x.example/a"]);
     expect(http.sent).toEqual([]);
   });

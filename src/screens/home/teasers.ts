@@ -7,7 +7,6 @@ import { Offsets } from "../../core/offsets";
 import {
   type Article,
   type ContentNode,
-  isNodeEntry,
   LINK_ARTICLE,
   listPicture,
   NodeId,
@@ -15,6 +14,7 @@ import {
   section,
 } from "../../core/page-data";
 import { resolveLink } from "../../core/resolve-link";
+import { showableArticles } from "../../core/showable";
 import { isMemberOnlyName, isVisitor, vipContentHidden } from "../../member/membership";
 import { mayLeaveApp } from "../../platform/bridge/definitions";
 
@@ -97,14 +97,15 @@ function bindNewsTitle(app: App, area: HTMLElement) {
 /**
  * Fills the teaser area with the latest ten articles of the news flash category, when the
  * visitor's membership lets the category show, and keeps them in `newsCache` for the detail
- * screen. Node entries in the category's list are not articles and are passed over.
+ * screen. Node entries in the category's list are not articles, and articles without a title,
+ * an id or a link's address show no row: both are passed over.
  */
 export function setNews(app: App, area: HTMLElement): void {
   bindNewsTitle(app, area);
   const vip = app.platform.store.read(VIP_KEY);
   for (const category of section(app.state.pageData, Section.news)?.Children ?? []) {
     if (!category || !categoryShows(category, vip)) continue;
-    const articles = (category.Article ?? []).filter((entry) => entry && !isNodeEntry(entry));
+    const articles = showableArticles(category.Article);
     if (Number(category.id) !== NodeId.newsFlash || articles.length === 0) continue;
     const key = newsCacheKey(category.id);
     const cached = app.state.newsCache.get(key) ?? [];

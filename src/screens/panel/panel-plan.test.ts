@@ -138,13 +138,18 @@ describe("the placement of a panel section's entries", () => {
     expect(layout(planPanelSection(section, kind, visitor))).toEqual(expected);
   });
 
-  it("passes over null entries in the article and child lists", () => {
+  it("passes over entries that cannot show, as if they were not there", () => {
     const section = makeNode("联络", {
-      Article: [null, makeArticle({ title: "甲" })] as unknown as Article[],
-      Children: [null, makeNode("A")] as unknown as ContentNode[],
+      Article: [
+        null,
+        { ArticleId: 7 },
+        { title: "", id: 9 },
+        makeArticle({ title: "甲" }),
+      ] as unknown as Article[],
+      Children: [null, makeNode(""), makeNode("A")] as unknown as ContentNode[],
     });
     expect(layout(planPanelSection(section, 3, visitor))).toEqual([
-      ["甲@second:left", "A@first:center"],
+      ["甲@first:left", "A@first:center"],
     ]);
   });
 

@@ -1,4 +1,5 @@
 import type { ContentNode } from "../../core/page-data";
+import { showableEntries, showableNodes } from "../../core/showable";
 import { titleText } from "../../core/text";
 import { isMemberOnlyName, isVisitor, vipContentHidden } from "../../member/membership";
 import {
@@ -89,9 +90,8 @@ export function planPanelSection(
     groups.set(group, cells);
   };
 
-  // A null entry in the content's lists is passed over, as if it were not there.
-  (section.Article ?? []).forEach((entry, index) => {
-    if (!entry) return;
+  // An entry that cannot show (a null one too) is passed over, as if it were not there.
+  showableEntries(section.Article).forEach((entry, index) => {
     const target: PanelTarget = entry.title
       ? { href: SERVICE, request: { nodeId: section.id, articleId: entry.ArticleId } }
       : { href: SERVICE, request: { nodeId: entry.id ?? "" } };
@@ -102,8 +102,8 @@ export function planPanelSection(
 
   if (!COMPANY_NAMES.includes(section.name)) {
     let placed = 0;
-    (section.Children ?? []).forEach((child, index) => {
-      if (!child || hiddenFrom(child, viewer)) return;
+    showableNodes(section.Children).forEach((child, index) => {
+      if (hiddenFrom(child, viewer)) return;
       const target = childTarget(section, child, placed, viewer);
       if (index === 0) plan.title = { text: section.name, target };
       const group = childRowGroup(kind, placed, child.name ?? "");

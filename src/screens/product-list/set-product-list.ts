@@ -1,7 +1,8 @@
 import type { App } from "../../core/app";
 import { findNode } from "../../core/lookup";
 import { setClickNumber } from "../../core/navigation";
-import type { ContentNode } from "../../core/page-data";
+import type { ContentNode, Product } from "../../core/page-data";
+import { listEntries, showableNodes } from "../../core/showable";
 import { SUB_NAV } from "../../core/sub-nav";
 import { anchorId, markupLines, resolveServerRelative, titleText } from "../../core/text";
 import { setContentHtml } from "../../platform/html/sanitize";
@@ -70,14 +71,18 @@ function createGroup(app: App, group: ContentNode): HTMLElement {
 
   const slider = document.createElement("ul");
   slider.className = "product-slider";
-  slider.append(...(group.Product ?? []).map((product) => createProductItem(app, product)));
+  const products = listEntries(group.Product).filter((product): product is Product =>
+    Boolean(product && typeof product === "object"),
+  );
+  slider.append(...products.map((product) => createProductItem(app, product)));
   block.append(heading, shortText, fullText, more, slider);
   return block;
 }
 
 /**
  * Builds the product list screen for the product line `id`: the title, one tab per category
- * (the first active), and per category its section of collapsible product groups.
+ * (the first active), and per category its section of collapsible product groups. Categories
+ * and groups without a name or id, and null products, are left out.
  */
 export function setProductList(app: App, id: string | undefined, screen: HTMLElement): void {
   const node = findNode(app.state.pageData, id);
@@ -87,7 +92,7 @@ export function setProductList(app: App, id: string | undefined, screen: HTMLEle
 
   const tabs: HTMLElement[] = [];
   const sections: HTMLElement[] = [];
-  (node?.Children ?? []).forEach((category, index) => {
+  showableNodes(node?.Children).forEach((category, index) => {
     const anchor = anchorId(index + 1);
     const tab = createSubNavEntry(category.name, `#${anchor}`, () => {
       setClickNumber(app, null, category.id);
@@ -99,7 +104,7 @@ export function setProductList(app: App, id: string | undefined, screen: HTMLEle
     const section = document.createElement("section");
     section.className = "product-category";
     section.append(createAnchor(index + 1), createSectionTitle(category.name));
-    section.append(...(category.Children ?? []).map((group) => createGroup(app, group)));
+    section.append(...showableNodes(category.Children).map((group) => createGroup(app, group)));
     sections.push(section);
   });
   part(ProductListParts.subNav)?.replaceChildren(...tabs);

@@ -3,6 +3,7 @@ import { newsCacheKey } from "../../core/document-state";
 import { findNode, getObjects } from "../../core/lookup";
 import { type Article, NodeId, Section, section } from "../../core/page-data";
 import { articleLinkIds } from "../../core/resolve-link";
+import { showableArticles } from "../../core/showable";
 import { setNewsItem } from "../../news/news-item";
 
 /** The section after which the further-reading block stands. */
@@ -18,7 +19,7 @@ const SHOWN = 5;
 function linkedArticle(app: App, link: Article): { nodeId: number; article: Article } | undefined {
   const { nodeId, articleId } = articleLinkIds(link.content ?? "");
   const node = findNode(app.state.pageData, nodeId);
-  const article = node?.Article?.find(
+  const article = showableArticles(node?.Article).find(
     (candidate) =>
       getObjects({ ArticleId: candidate.ArticleId }, "ArticleId", articleId).length > 0,
   );
@@ -28,11 +29,11 @@ function linkedArticle(app: App, link: Article): { nodeId: number; article: Arti
 /**
  * The further-reading block: the label and title-only entries for the first five links of the
  * further-reading section. Each linked article is added to the cached list of the node its link
- * names, where the detail screen looks it up. A link whose node or article is missing is left
- * out. No block when the section has no links.
+ * names, where the detail screen looks it up. A link whose node or article is missing, or that
+ * cannot show, is left out. No block when the section has no links.
  */
 export function createFurtherReading(app: App): HTMLElement | undefined {
-  const links = section(app.state.pageData, Section.furtherReading)?.Article ?? [];
+  const links = showableArticles(section(app.state.pageData, Section.furtherReading)?.Article);
   if (links.length === 0) return undefined;
   const block = document.createElement("section");
   block.className = "further-reading";

@@ -3,6 +3,7 @@ import { Keys } from "../../core/keys";
 import { documentTop, rewriteContentLinks } from "../../core/links";
 import { findNode } from "../../core/lookup";
 import { type Article, LINK_ARTICLE } from "../../core/page-data";
+import { showableEntries } from "../../core/showable";
 import { SUB_NAV } from "../../core/sub-nav";
 import { anchorId, pad, resolveServerRelative, titleText } from "../../core/text";
 import { setContentHtml } from "../../platform/html/sanitize";
@@ -57,7 +58,8 @@ export function setService(app: App, id: string | undefined, screen: HTMLElement
   const titleBar = part(ServiceParts.titleBar);
   if (titleBar) titleBar.textContent = titleText(node?.name);
 
-  const entries = node?.Article ?? [];
+  // Entries without what their row needs (null ones too) are left out, and not counted.
+  const entries = showableEntries(node?.Article);
   const navEntries: HTMLElement[] = [];
   const sections: HTMLElement[] = [];
   entries.forEach((entry, index) => {
