@@ -104,7 +104,6 @@ export function section(pageData: PageData, position: number): ContentNode | und
   return Array.isArray(pageData) ? (pageData[position] ?? undefined) : undefined;
 }
 
-
 /** The app's own picture, shown where content gives none or its picture fails to load. */
 export const DEFAULT_PICTURE = "images/default.jpg";
 
