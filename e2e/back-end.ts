@@ -15,8 +15,11 @@ export interface TestBackEnd {
   contentFile: string;
   /** The back end's SQLite file, for tests that set up records the app cannot make. */
   databaseFile: string;
-  /** Replaces the content document and sets its version stamp (the file's modification time). */
-  publish(content: string | undefined, stamp: Date): void;
+  /**
+   * Replaces the content document and sets its version stamp (the file's modification time);
+   * resolves once the back end announces it.
+   */
+  publish(content: string | undefined, stamp: Date): Promise<void>;
   /** The stamp the config endpoint announces for a time, as 14 digits in UTC. */
   stampOf(time: Date): string;
   /** Rows of a table of the back end's database. */
@@ -38,9 +41,10 @@ export const test = base.extend<{ backEnd: TestBackEnd }>({
       url: `http://127.0.0.1:${port}`,
       contentFile,
       databaseFile,
-      publish(content, stamp) {
+      async publish(content, stamp) {
         if (content !== undefined) writeFileSync(contentFile, content);
         utimesSync(contentFile, stamp, stamp);
+        await server.contentPublisher.refresh();
       },
       stampOf: (time) => time.toISOString().replace(/\D/g, "").slice(0, 14),
       rows(table) {
