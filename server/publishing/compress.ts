@@ -1,4 +1,10 @@
-import { type BrotliOptions, constants, createBrotliCompress, createGzip, type ZlibOptions } from "node:zlib";
+import {
+  type BrotliOptions,
+  constants,
+  createBrotliCompress,
+  createGzip,
+  type ZlibOptions,
+} from "node:zlib";
 
 /** The content codings the back end keeps copies in, best first. */
 export const ENCODINGS = ["br", "gzip"] as const;

@@ -33,4 +33,9 @@ export interface ScreenNavigator {
   scrollSilently(top: number): void;
   /** Calls `listener` when the user's scrolling of `screen` has come to rest. */
   onScrollStop(screen: HTMLElement, listener: () => void): void;
+  /**
+   * Shows how far the content download has come: `received` bytes of `total` (none when the
+   * server declares no length). Absent where no screen shows it.
+   */
+  downloadProgress?(received: number, total: number | undefined): void;
 }
