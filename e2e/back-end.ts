@@ -17,7 +17,7 @@ export interface TestBackEnd {
   databaseFile: string;
   /**
    * Replaces the content document and sets its version stamp (the file's modification time);
-   * resolves once the back end announces it.
+   * resolves once the back end announces it and holds its compressed copies.
    */
   publish(content: string | undefined, stamp: Date): Promise<void>;
   /** The stamp the config endpoint announces for a time, as 14 digits in UTC. */
@@ -45,6 +45,7 @@ export const test = base.extend<{ backEnd: TestBackEnd }>({
         if (content !== undefined) writeFileSync(contentFile, content);
         utimesSync(contentFile, stamp, stamp);
         await server.contentPublisher.refresh();
+        await server.contentPublisher.current()?.content.compressing;
       },
       stampOf: (time) => time.toISOString().replace(/\D/g, "").slice(0, 14),
       rows(table) {
