@@ -92,6 +92,21 @@ describe("content document", () => {
     },
   );
 
+  it("answers HEAD with the headers of GET and no body", async () => {
+    await serveCompressed();
+    const full = await get({ "accept-encoding": "br" });
+    const head = await app.inject({
+      method: "HEAD",
+      url: CONTENT_URL,
+      headers: { "accept-encoding": "br" },
+    });
+
+    expect(head.statusCode).toBe(200);
+    expect(head.headers.etag).toBe(full.headers.etag);
+    expect(head.headers["content-encoding"]).toBe("br");
+    expect(head.rawPayload.length).toBe(0);
+  });
+
   it("gives each representation a strong tag of its own", async () => {
     await serveCompressed();
     const tags = await Promise.all(
