@@ -10,5 +10,6 @@ export default defineConfig({
       "build/**/*.test.ts",
     ],
     environment: "node",
+    globalSetup: ["server/storage/testing/vitest-postgres.ts"],
   },
 });

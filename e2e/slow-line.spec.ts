@@ -11,6 +11,9 @@ const SLOW_4G = {
   uploadThroughput: 750_000 / 8,
 };
 
+// The line is under test, not the database: one run is enough.
+test.skip(({ database }) => database !== "sqlite", "runs with the SQLite back end only");
+
 test("a large content document arrives whole over a slow 4G line, compressed like the page", async ({
   page,
   backEnd,

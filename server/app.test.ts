@@ -7,8 +7,8 @@ import { startTestServer, type TestServer } from "./test-server.ts";
 
 describe("static files and unknown paths", () => {
   let server: TestServer;
-  beforeEach(() => {
-    server = startTestServer();
+  beforeEach(async () => {
+    server = await startTestServer();
     writeFileSync(join(server.distDir, "index.html"), "<title>home</title>");
     writeFileSync(join(server.distDir, "service.html"), "<title>service</title>");
   });
@@ -46,7 +46,7 @@ describe("the built app's copies and caching", () => {
   const script = "console.log('lumora');\n".repeat(50);
   const page = "<title>home</title>\n".repeat(50);
   beforeEach(async () => {
-    server = startTestServer();
+    server = await startTestServer();
     mkdirSync(join(server.distDir, "assets"));
     writeFileSync(join(server.distDir, "index.html"), page);
     writeFileSync(join(server.distDir, HASHED), script);

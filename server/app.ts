@@ -5,7 +5,6 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
 import { registerContentRoute } from "./content-route.ts";
-import { openDatabase } from "./db.ts";
 import { registerDevPushRoutes } from "./dev-push-route.ts";
 import { type LogDestination, loggerOptions } from "./log.ts";
 import { type MailRelayOptions, registerMailRelayRoute } from "./mail-relay-route.ts";
@@ -17,6 +16,7 @@ import {
   createContentPublisher,
 } from "./publishing/content-publisher.ts";
 import { staticCachingHeaders } from "./static-caching.ts";
+import type { Storage } from "./storage/storage.ts";
 import { registerTokenRoute } from "./token-route.ts";
 
 declare module "fastify" {
@@ -30,8 +30,8 @@ declare module "fastify" {
 export interface ServerOptions {
   /** The content document file; its modification time is the content version stamp. */
   contentFile: string;
-  /** The SQLite file, created when absent. */
-  databaseFile: string;
+  /** Where the records live; the server closes it when it closes. */
+  storage: Storage;
   /** The built app, served at `/`; defaults to `dist/` of the repository. */
   distDir?: string;
   /** Whether to log requests (paths only, never query values). Off by default. */
@@ -49,8 +49,8 @@ const picturesDir = resolve(import.meta.dirname, "content", "pictures");
 
 /**
  * Builds the development back end: the built app, the sample pictures and the endpoints the
- * app calls. The database opens here and closes with the server; the content file is published
- * when the server gets ready and followed until it closes.
+ * app calls. Nothing but the storage holds what must outlive a request; the content file is
+ * published when the server gets ready and followed until it closes.
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
   // Open streams and kept-alive sockets must not hold a closing server (tests close one per test).
@@ -58,7 +58,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ? loggerOptions(options.logStream) : false,
     forceCloseConnections: true,
   });
-  const db = openDatabase(options.databaseFile);
+  const { storage } = options;
   const publisher = createContentPublisher({
     file: options.contentFile,
     validate: options.validateContent,
@@ -68,17 +68,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook("onReady", () => publisher.start());
   app.addHook("onClose", async () => {
     publisher.close();
-    db.close();
+    await storage.close();
   });
 
-  registerDevPushRoutes(app, db);
+  registerDevPushRoutes(app, storage);
   registerConfigRoute(app, publisher);
   registerContentRoute(app, publisher);
-  registerClickCountRoute(app, db);
-  registerTokenRoute(app, db);
+  registerClickCountRoute(app, storage.clickCounts);
+  registerTokenRoute(app, storage.tokens);
   app.register(fastifyFormbody);
-  registerMemberRoutes(app, db);
-  registerMailRelayRoute(app, db, options.mail);
+  registerMemberRoutes(app, storage.members);
+  registerMailRelayRoute(app, storage.outbox, options.mail);
 
   app.register(fastifyStatic, {
     root: picturesDir,
