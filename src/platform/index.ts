@@ -1,7 +1,7 @@
-import type { Platform } from "../core/app";
 import { consoleLog, createWebBridge } from "./bridge/web";
 import { createWebContentStore } from "./content-store/web";
 import { createWebCredentialStore } from "./credentials/web";
+import type { Platform } from "./definitions";
 import { createRequests } from "./http/requests";
 import { createWebHttp } from "./http/web";
 import { createWebPush } from "./push/web";
