@@ -1,9 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import parseRange from "range-parser";
+import { DECODED_LENGTH_HEADER } from "../../src/protocol.ts";
 import type { Representation } from "./published-content.ts";
-
-/** Our own header: the decoded length, since `Content-Length` counts the compressed bytes. */
-export const DECODED_LENGTH_HEADER = "x-content-length";
 
 /** Whether `If-None-Match` names this representation (weak comparison, as the header asks). */
 function matchesNoneMatch(header: string | undefined, etag: string): boolean {
@@ -51,7 +49,8 @@ export function sendRepresentation(
     .type("text/plain; charset=utf-8")
     .header("accept-ranges", "bytes")
     .header(DECODED_LENGTH_HEADER, String(representation.decodedLength))
-    .header("access-control-expose-headers", "X-Content-Length");
+    // A cross-origin client (the phone shells) may read it only when it is exposed.
+    .header("access-control-expose-headers", DECODED_LENGTH_HEADER);
   if (representation.encoding) reply.header("content-encoding", representation.encoding);
   const { body } = representation;
   const range = requestedRange(request, representation);

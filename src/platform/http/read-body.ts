@@ -1,5 +1,4 @@
-/** Our own header: the body's length once decoded, which `Content-Length` of a compressed body is not. */
-const DECODED_LENGTH = "X-Content-Length";
+import { DECODED_LENGTH_HEADER } from "../../protocol";
 
 function lengthHeader(value: string | null): number | undefined {
   if (value === null || !/^\d+$/.test(value.trim())) return undefined;
@@ -8,7 +7,7 @@ function lengthHeader(value: string | null): number | undefined {
 
 /** The decoded length of an answer's body, where its headers declare one. */
 export function declaredLength(headers: Headers): number | undefined {
-  const decoded = lengthHeader(headers.get(DECODED_LENGTH));
+  const decoded = lengthHeader(headers.get(DECODED_LENGTH_HEADER));
   if (decoded !== undefined) return decoded;
   const coding = headers.get("Content-Encoding");
   return coding === null || coding.trim().toLowerCase() === "identity"
