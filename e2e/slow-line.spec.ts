@@ -14,7 +14,7 @@ const SLOW_4G = {
 // The line is under test, not the database: one run is enough.
 test.skip(({ database }) => database !== "sqlite", "runs with the SQLite back end only");
 
-test("a large content document arrives whole over a slow 4G line, compressed like the page", async ({
+test("a large content document arrives whole over a slow 4G line, compressed like the page, its progress shown", async ({
   page,
   backEnd,
 }) => {
@@ -25,6 +25,15 @@ test("a large content document arrives whole over a slow 4G line, compressed lik
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
 
+  // Every share the loading screen's progress bar shows, as it shows it.
+  await page.addInitScript(() => {
+    const shares: string[] = [];
+    (window as unknown as { shares: string[] }).shares = shares;
+    new MutationObserver(() => {
+      const share = document.querySelector(".download-progress")?.getAttribute("aria-valuenow");
+      if (share && share !== shares.at(-1)) shares.push(share);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
   const codings = new Map<string, string | undefined>();
   page.on("response", (response) => {
     const path = new URL(response.url()).pathname;
@@ -39,6 +48,12 @@ test("a large content document arrives whole over a slow 4G line, compressed lik
   expect(await answer.headerValue("content-encoding")).toBe("br");
   expect(await answer.headerValue("x-content-length")).toBe(String(Buffer.byteLength(text)));
   expect(await storedContent(page)).toBe(text);
+  const shares = (
+    await page.evaluate(() => (window as unknown as { shares: string[] }).shares)
+  ).map(Number);
+  expect(shares.length).toBeGreaterThan(2);
+  expect(shares).toEqual([...shares].sort((a, b) => a - b));
+  expect(shares.at(-1)).toBe(100);
   expect(await page.evaluate(() => localStorage.getItem("lasttime"))).toBe("20261222080000");
   await expect(page.locator("#home")).toBeVisible();
   // The page and its code came precompressed too.

@@ -40,7 +40,7 @@ export async function createPlatform(): Promise<Platform> {
     const { createNativeFacilities }: typeof import("./native/platform") = await import(
       /* @vite-ignore */ NATIVE_MODULE
     );
-    return { ...shared, ...(await createNativeFacilities(thread, log)) };
+    return { ...shared, ...(await createNativeFacilities(thread, log, shared.screens)) };
   }
   const store = createWebStore();
   return {

@@ -23,7 +23,7 @@ export async function getFile(app: App): Promise<boolean> {
     idleTimeoutMs: DOWNLOAD_IDLE_TIMEOUT_MS,
     responseType: "text",
     // The one place the download's progress goes on to the screens.
-    onProgress: (received, total) => platform.screens.downloadProgress?.(received, total),
+    onProgress: (received, total) => platform.screens.downloadProgress(received, total),
   });
   // A body that is not a content document is a failed download: storing it would leave the app
   // without content until the next version.

@@ -92,8 +92,6 @@ describe("configuration and content sync", () => {
 
   it("downloads with an idle time-out instead of a total one, passing its progress to the screens", async () => {
     const { app, http } = setUp({ ok: true, data: config("20261223103000") });
-    const shown: string[] = [];
-    app.platform.screens.downloadProgress = (received, total) => shown.push(`${received}/${total}`);
     const answer = http.server;
     http.server = (request) => {
       request.onProgress?.(0, undefined);
@@ -105,7 +103,10 @@ describe("configuration and content sync", () => {
 
     expect(http.sent[1]).toMatchObject({ idleTimeoutMs: 20_000 });
     expect(http.sent[1]?.timeoutMs).toBeUndefined();
-    expect(shown).toEqual(["0/undefined", `${NEW.length}/${NEW.length}`]);
+    expect(app.platform.screens.calls).toEqual([
+      "progress:0/undefined",
+      `progress:${NEW.length}/${NEW.length}`,
+    ]);
   });
 
   it("stores the five service addresses at every successful configuration", async () => {

@@ -76,8 +76,8 @@ describe("the carousels", () => {
       ),
     );
     expect(products).toEqual([
-      ["Previous", "Next"],
-      ["Previous", "Next"],
+      ["上一张", "下一张"],
+      ["上一张", "下一张"],
     ]);
   });
 

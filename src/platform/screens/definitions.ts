@@ -31,11 +31,12 @@ export interface ScreenNavigator {
   readonly current: HTMLElement | undefined;
   /** Scrolls the document at once, raising no scroll-stop. */
   scrollSilently(top: number): void;
+  /**
+   * Shows how much of a first download has arrived (decoded bytes of `total`, the decoded length
+   * the back end announces, absent when it announces none; see `DownloadProgress`), in place of
+   * the busy spinner until the blocking request ends.
+   */
+  downloadProgress(received: number, total: number | undefined): void;
   /** Calls `listener` when the user's scrolling of `screen` has come to rest. */
   onScrollStop(screen: HTMLElement, listener: () => void): void;
-  /**
-   * Shows how far the content download has come: `received` bytes of `total` (none when the
-   * server declares no length). Absent where no screen shows it.
-   */
-  downloadProgress?(received: number, total: number | undefined): void;
 }

@@ -69,6 +69,7 @@ export function createFakeScreens() {
     back: () => calls.push("back"),
     load: (href) => calls.push(`load:${href}`),
     scrollSilently: (top) => calls.push(`scroll:${top}`),
+    downloadProgress: (received, total) => calls.push(`progress:${received}/${total}`),
     onScrollStop() {},
   };
   return screens;
