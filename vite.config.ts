@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { precompress } from "./build/precompress.ts";
+import { precompress } from "./tools/precompress/precompress.ts";
 
 const root = resolve(import.meta.dirname, "www");
 

@@ -7,7 +7,7 @@ export default defineConfig({
       "src/**/*.test.ts",
       "server/**/*.test.ts",
       "bench/**/*.test.ts",
-      "build/**/*.test.ts",
+      "tools/**/*.test.ts",
     ],
     environment: "node",
     globalSetup: ["server/storage/testing/vitest-postgres.ts"],

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { precompressFolder } from "../build/precompress.ts";
+import { precompressFolder } from "../tools/precompress/precompress.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 
 describe("static files and unknown paths", () => {

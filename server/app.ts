@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
+import { picturesDir } from "./content-files.ts";
 import { registerContentRoute } from "./content-route.ts";
 import { registerDevPushRoutes } from "./dev-push-route.ts";
 import { type LogDestination, loggerOptions } from "./log.ts";
@@ -45,7 +46,6 @@ export interface ServerOptions {
 }
 
 const repositoryDir = resolve(import.meta.dirname, "..");
-const picturesDir = resolve(import.meta.dirname, "content", "pictures");
 
 /**
  * Builds the development back end: the built app, the sample pictures and the endpoints the
