@@ -5,8 +5,10 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
 import { picturesDir } from "./content-files.ts";
+import { createContentGuard } from "./content-guard.ts";
 import { registerContentRoute } from "./content-route.ts";
 import { registerDevPushRoutes } from "./dev-push-route.ts";
+import { registerHealthRoute } from "./health-route.ts";
 import { type LogDestination, loggerOptions } from "./log.ts";
 import { type MailRelayOptions, registerMailRelayRoute } from "./mail-relay-route.ts";
 import { registerMemberRoutes } from "./member-routes.ts";
@@ -41,7 +43,7 @@ export interface ServerOptions {
   logStream?: LogDestination;
   /** The mail relay's mailboxes and SMTP forwarding; it keeps mails in its outbox only by default. */
   mail?: MailRelayOptions;
-  /** Decides whether a content file may be published; every text is by default. */
+  /** Decides whether a content file may be published; by default the content checker does. */
   validateContent?: ContentValidator;
 }
 
@@ -59,9 +61,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     forceCloseConnections: true,
   });
   const { storage } = options;
+  const guard = createContentGuard(options.contentFile);
   const publisher = createContentPublisher({
     file: options.contentFile,
-    validate: options.validateContent,
+    validate: options.validateContent ?? guard.validate,
     log: app.log,
   });
   app.decorate("contentPublisher", publisher);
@@ -74,6 +77,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerDevPushRoutes(app, storage);
   registerConfigRoute(app, publisher);
   registerContentRoute(app, publisher);
+  registerHealthRoute(app, () => publisher.current()?.stamp, guard);
   registerClickCountRoute(app, storage.clickCounts);
   registerTokenRoute(app, storage.tokens);
   app.register(fastifyFormbody);

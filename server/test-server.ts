@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer, type ServerOptions } from "./app.ts";
+import { acceptAnyContent } from "./publishing/content-publisher.ts";
 import { openStorage, type StorageOptions } from "./storage/storage.ts";
 import { type TableName, type TableRow, tableRows } from "./storage/testing/table-rows.ts";
 
@@ -22,11 +23,13 @@ export interface TestServer {
 
 /**
  * Builds a back end serving `content` from a scratch content file and a scratch SQLite
- * database, or the `database` given (another test server's, as a second process would).
+ * database, or the `database` given (another test server's, as a second process would). Routes
+ * are tested with small documents, so it publishes any text unless `checksContent` asks for the
+ * back end's own content check.
  */
 export async function startTestServer(
   content: string | Buffer = "[]",
-  options: Partial<ServerOptions> = {},
+  { checksContent = false, ...options }: Partial<ServerOptions> & { checksContent?: boolean } = {},
   database?: StorageOptions,
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "lumora-server-"));
@@ -39,7 +42,8 @@ export async function startTestServer(
   writeFileSync(contentFile, content);
   mkdirSync(distDir);
   const storage = await openStorage(storageOptions);
-  const app = buildServer({ contentFile, storage, distDir, ...options });
+  const validateContent = checksContent ? undefined : acceptAnyContent;
+  const app = buildServer({ contentFile, storage, distDir, validateContent, ...options });
   return {
     app,
     distDir,

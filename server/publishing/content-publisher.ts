@@ -106,7 +106,10 @@ export function createContentPublisher(options: PublisherOptions): ContentPublis
     const stamp = formatStamp(read.modified);
     const check = await validate(read.bytes.toString("utf8"));
     if (!check.ok) {
-      log.warn(`content version ${stamp} refused, the last good one stays: ${check.problem}`);
+      const outcome = version
+        ? "the last good one stays"
+        : "no content is published (503) until the file is fixed";
+      log.warn(`content version ${stamp} refused, ${outcome}: ${check.problem}`);
       return;
     }
     const earlier = version?.content;
