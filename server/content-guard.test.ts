@@ -26,15 +26,27 @@ describe("the content guard's verdict on the editors' mistakes", () => {
   it.each<[string, string | (() => string)]>([
     ["a sound document", () => edited(() => {})],
     ["a byte-order mark", () => `\uFEFF${edited(() => {})}`],
-    ["numbers given as texts", () => edited((d) => void (news(d).id = "49"))],
+    [
+      "numbers given as texts",
+      () =>
+        edited((d) => {
+          news(d).id = "49";
+        }),
+    ],
     ["null entries in every list", () => edited((d) => news(d).Article.push(null))],
     [
       "a picture file that does not exist",
-      () => edited((d) => void (news(d).Article[0].picture[0].path = "../FileUpload/pic/none.svg")),
+      () =>
+        edited((d) => {
+          news(d).Article[0].picture[0].path = "../FileUpload/pic/none.svg";
+        }),
     ],
     [
       "simplified 连结 for 連結",
-      () => edited((d) => void (news(d).Article[1].ArticleSort = "连结")),
+      () =>
+        edited((d) => {
+          news(d).Article[1].ArticleSort = "连结";
+        }),
     ],
   ])("publishes %s: warnings never hold content back", (_case, text) => {
     expect(guard.validate(typeof text === "string" ? text : text())).toEqual({ ok: true });
@@ -49,17 +61,26 @@ describe("the content guard's verdict on the editors' mistakes", () => {
     ],
     [
       "a picture given as a text",
-      () => edited((d) => void (news(d).Article[0].picture = "a.jpg")),
+      () =>
+        edited((d) => {
+          news(d).Article[0].picture = "a.jpg";
+        }),
       "[3].Children[0].Article[0].picture",
     ],
     [
       "a duplicate ArticleId",
-      () => edited((d) => void (news(d).Article[1].ArticleId = 4901)),
+      () =>
+        edited((d) => {
+          news(d).Article[1].ArticleId = 4901;
+        }),
       "ArticleId 4901",
     ],
     [
       "a link to an article that does not exist",
-      () => edited((d) => void (news(d).Article[1].content = "detail.html?id=49&articleid=4999")),
+      () =>
+        edited((d) => {
+          news(d).Article[1].content = "detail.html?id=49&articleid=4999";
+        }),
       'article "4999"',
     ],
     [
