@@ -52,7 +52,11 @@ test.describe("starting the app", () => {
     await page.goto(`${backEnd.url}/index.html`);
     await shown(page, "home");
 
-    const next = '[{"id":1,"name":"新版横幅","Children":[],"Article":[]}]';
+    // A new version the back end's content check lets through: the sample with a renamed banner section.
+    const next = readFileSync(backEnd.contentFile, "utf8").replace(
+      /"name":\s*"[^"]*"/,
+      '"name": "新版横幅"',
+    );
     await backEnd.publish(next, new Date(stamp.getTime() + 1000));
     seen.requested.length = 0;
     await page.reload();
