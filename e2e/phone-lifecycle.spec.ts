@@ -116,7 +116,9 @@ test.describe("coming back to the app", () => {
     await expect(page.locator("#detail .detail-lead")).toHaveText("防晒不分季节：冬日紫外线须知");
 
     await shell.awayFor(31);
-    await expect(page.locator("#detail .detail-lead")).toHaveText("防晒不分季节：冬日紫外线须知（更新）");
+    await expect(page.locator("#detail .detail-lead")).toHaveText(
+      "防晒不分季节：冬日紫外线须知（更新）",
+    );
     await expect(page.locator("#detail")).toBeVisible();
     expect([shell.preferences.get("id"), shell.preferences.get("articleid")]).toEqual(idsBefore);
     expect(shell.preferences.get("lasttime")).toBe("20261223091000");
