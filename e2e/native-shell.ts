@@ -25,6 +25,9 @@ const PLUGINS: Record<string, string[]> = {
 
 type Options = Record<string, string | number | undefined>;
 
+/** Calls that only read what the shell holds, left out of `calls` (they stay in `options`). */
+const QUERIES = new Set(["App.getLaunchUrl"]);
+
 /** Where the phone's web view serves the app from (Android's; iOS's `capacitor://` scheme cannot be served to Chromium). */
 export const SHELL_ORIGIN = "https://localhost";
 
@@ -148,7 +151,8 @@ export async function simulateShell(page: Page, options: ShellOptions = {}) {
     }
   };
   await page.exposeFunction("__nativeCall", (plugin: string, method: string, o: Options) => {
-    shell.calls.push(`${plugin}.${method}`);
+    // Asking what started the app is a read of the shell's state, not something the app does.
+    if (!QUERIES.has(`${plugin}.${method}`)) shell.calls.push(`${plugin}.${method}`);
     shell.options.push({ call: `${plugin}.${method}`, options: o });
     try {
       return { ok: true, value: answer(plugin, method, o) };
