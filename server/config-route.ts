@@ -1,19 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { paths } from "./paths.ts";
 import { contentStamp } from "./stamp.ts";
 
-/** Scheme and host the request came to, so the addresses handed out work from where the app is. */
-function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /**
- * Registers the config endpoint: the addresses of the back end's services and the current
- * content version stamp. The app ignores the `_` field it sends, and so do we.
+ * Registers the config endpoint: the addresses of the back end's services, at the public
+ * origin (never the request's `Host`, which any client can forge), and the current content
+ * version stamp. The app ignores the `_` field it sends, and so do we.
  */
-export function registerConfigRoute(app: FastifyInstance, contentFile: string): void {
-  app.get(paths.config, async (request, reply) => {
-    const origin = requestOrigin(request);
+export function registerConfigRoute(
+  app: FastifyInstance,
+  contentFile: string,
+  publicOrigin: () => string,
+): void {
+  app.get(paths.config, async (_request, reply) => {
+    const origin = publicOrigin();
     reply.header("cache-control", "no-store");
     return {
       LoginUrl: origin + paths.login,
@@ -24,6 +24,7 @@ export function registerConfigRoute(app: FastifyInstance, contentFile: string): 
       lasttime: await contentStamp(contentFile),
       TraditionalChinese: origin + paths.traditionalContent,
       SimplifiedChinese: origin + paths.simplifiedContent,
+      LogoutUrl: origin + paths.logout,
     };
   });
 }

@@ -98,6 +98,7 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
         {
           id: 1,
           ...member(),
+          account_key: "meilin",
           is_vip: 0,
           ...survey,
           created_at: ISO_TIME,
@@ -106,14 +107,20 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
       ]);
     });
 
-    it.each([
-      ["an unknown account", "nobody"],
-      ["another case of a known one", "MEILIN"],
-    ])("finds nothing for %s", async (_case, account) => {
+    it("finds nothing for an unknown account or id", async () => {
       await storage.members.add(member(), survey);
-      expect(await storage.members.byAccount(account)).toBeUndefined();
+      expect(await storage.members.byAccount("nobody")).toBeUndefined();
       expect(await storage.members.byId(99)).toBeUndefined();
     });
+
+    it.each(["MEILIN", "ｍｅｉｌｉｎ", "MeiLin"])(
+      "takes %s for the same account, also when adding one",
+      async (account) => {
+        await storage.members.add(member(), survey);
+        expect((await storage.members.byAccount(account))?.id).toBe(1);
+        expect(await storage.members.add(member({ account }), survey)).toBeUndefined();
+      },
+    );
 
     it("refuses a second member with a taken account, also when both arrive at once", async () => {
       await storage.members.add(member(), survey);
@@ -140,9 +147,11 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
       });
     });
 
-    it("records the device of a login and the VIP membership the company grants", async () => {
+    it("records the device of a login, a new hash, and the VIP membership the company grants", async () => {
       await storage.members.add(member(), survey);
       await storage.members.recordDevice(1, "device-b");
+      await storage.members.setPasswordHash(1, "scrypt$N=131072,r=8,p=1$aa$bb");
+      expect((await storage.members.byId(1))?.password_hash).toBe("scrypt$N=131072,r=8,p=1$aa$bb");
 
       expect(await storage.members.setVip("meilin", true)).toBe(true);
       expect(await storage.members.byId(1)).toMatchObject({ uuid: "device-b", is_vip: 1 });
@@ -150,6 +159,68 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
       expect((await storage.members.byId(1))?.is_vip).toBe(0);
       expect(await storage.members.setVip("nobody", true)).toBe(false);
     });
+  });
+
+  describe("sessions", () => {
+    const t = (minute: number) => new Date(Date.UTC(2026, 11, 1, 8, minute)).toISOString();
+
+    it("finds a session used since the given time, marking it used, and never an older one", async () => {
+      await storage.members.add(member(), survey);
+      await storage.sessions.add(1, "hash-a", t(0));
+
+      expect(await storage.sessions.use("hash-a", t(0), t(5))).toBe(1);
+      expect(await storage.sessions.use("hash-a", t(6), t(7))).toBeUndefined();
+      expect(await storage.sessions.use("hash-a", t(5), t(8))).toBe(1);
+      expect(await storage.sessions.use("hash-z", t(0), t(8))).toBeUndefined();
+      expect(await rows("sessions")).toEqual([
+        { id: 1, member_id: 1, token_hash: "hash-a", created_at: t(0), last_used_at: t(8) },
+      ]);
+    });
+
+    it("revokes one session, or every other of a member", async () => {
+      await storage.members.add(member(), survey);
+      await storage.members.add(member({ account: "other" }), survey);
+      for (const [id, hash] of [
+        [1, "a"],
+        [1, "b"],
+        [1, "c"],
+        [2, "d"],
+      ] as const) {
+        await storage.sessions.add(id, hash, t(0));
+      }
+      await storage.sessions.revoke("a");
+      await storage.sessions.revokeOthers(1, "b");
+
+      expect((await rows("sessions")).map((row) => row.token_hash)).toEqual(["b", "d"]);
+    });
+  });
+
+  it("keeps one failure record per account, replaced and cleared", async () => {
+    const record = {
+      failures: 2,
+      windowStart: "2026-12-01T08:00:00.000Z",
+      lockouts: 0,
+      lockedUntil: null,
+    };
+    expect(await storage.loginFailures.get("meilin")).toBeUndefined();
+    await storage.loginFailures.put("meilin", record);
+    await storage.loginFailures.put("meilin", {
+      ...record,
+      failures: 0,
+      lockouts: 1,
+      lockedUntil: "2026-12-01T08:01:00.000Z",
+    });
+    await storage.loginFailures.put("other", record);
+
+    expect(await storage.loginFailures.get("meilin")).toEqual({
+      ...record,
+      failures: 0,
+      lockouts: 1,
+      lockedUntil: "2026-12-01T08:01:00.000Z",
+    });
+    await storage.loginFailures.clear("meilin");
+    expect(await storage.loginFailures.get("meilin")).toBeUndefined();
+    expect(await storage.loginFailures.get("other")).toEqual(record);
   });
 
   it("keeps token reports with every field in the order sent", async () => {

@@ -64,4 +64,28 @@ export const sqliteMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: "sessions, login failures, compared account names",
+    sql: `
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members (id),
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL,
+        last_used_at TEXT NOT NULL
+      );
+      CREATE INDEX sessions_member ON sessions (member_id);
+      CREATE TABLE login_failures (
+        account_key TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        window_start TEXT NOT NULL,
+        lockouts INTEGER NOT NULL,
+        locked_until TEXT
+      );
+      ALTER TABLE members ADD COLUMN account_key TEXT;
+      UPDATE members SET account_key = lower(account);
+      CREATE UNIQUE INDEX members_by_account_key ON members (account_key);
+    `,
+  },
 ];

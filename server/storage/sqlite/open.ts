@@ -2,10 +2,12 @@ import Database from "better-sqlite3";
 import type { Migration } from "../migration.ts";
 import type { Storage } from "../storage.ts";
 import { sqliteClickCounts } from "./click-counts.ts";
+import { sqliteLoginFailures } from "./login-failures.ts";
 import { sqliteMembers } from "./members.ts";
 import { sqliteMigrations } from "./migrations.ts";
 import { sqliteOutbox } from "./outbox.ts";
 import { sqlitePushNotifications } from "./push-notifications.ts";
+import { sqliteSessions } from "./sessions.ts";
 import { sqliteTokens } from "./tokens.ts";
 
 /** Applies the steps the file has not had yet, all in one transaction. */
@@ -44,6 +46,8 @@ export async function openSqliteStorage(file: string): Promise<Storage> {
     clickCounts: sqliteClickCounts(db),
     outbox: sqliteOutbox(db),
     pushNotifications: sqlitePushNotifications(db),
+    sessions: sqliteSessions(db),
+    loginFailures: sqliteLoginFailures(db),
     async close() {
       db.close();
     },
