@@ -8,6 +8,7 @@ import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
 import { registerContentRoute } from "./content-route.ts";
 import { registerDevPushRoutes } from "./dev-push-route.ts";
+import { parseFormStrictly } from "./form-body.ts";
 import { type LogDestination, loggerOptions } from "./log.ts";
 import { type Clock, loginThrottle } from "./login-throttle.ts";
 import {
@@ -98,7 +99,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerContentRoute(app, options.contentFile);
   registerClickCountRoute(app, storage.clickCounts);
   registerTokenRoute(app, storage.tokens);
-  app.register(fastifyFormbody);
+  app.register(fastifyFormbody, { parser: parseFormStrictly });
   app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({

@@ -4,6 +4,8 @@ import { hasHiddenCharacters } from "./accounts.ts";
 export interface FieldLimit {
   label: string;
   maxLength: number;
+  /** Line breaks and tabs are allowed (a mail's text). */
+  multiline?: boolean;
 }
 
 /** The member forms' fields: what each may hold at most, and how the member knows it. */
@@ -43,10 +45,11 @@ export function formRefusal(
   if (typeof body !== "object" || body === null) return "无法读取表单";
   for (const [name, value] of Object.entries(body)) {
     const limit = Object.hasOwn(limits, name) ? limits[name] : undefined;
-    const { label, maxLength } = limit ?? OTHER_FIELD;
+    const { label, maxLength, multiline } = limit ?? OTHER_FIELD;
     if (typeof value !== "string") return `${label}重复`;
     if ([...value].length > maxLength) return `${label}过长（最多 ${maxLength} 个字）`;
-    if (hasHiddenCharacters(value)) return `${label}含有不允许的字元`;
+    if (hasHiddenCharacters(multiline ? value.replace(/[\t\n\r]/g, "") : value))
+      return `${label}含有不允许的字元`;
   }
   return undefined;
 }

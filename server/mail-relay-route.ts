@@ -31,7 +31,7 @@ export const defaultMailRelayOptions: MailRelayOptions = {
 const mailFieldLimits: Record<string, FieldLimit> = {
   aSendEmail: { label: "aSendEmail", maxLength: 254 },
   aSubject: { label: "aSubject", maxLength: 256 },
-  aMsg: { label: "aMsg", maxLength: 16 * 1024 },
+  aMsg: { label: "aMsg", maxLength: 16 * 1024, multiline: true },
 };
 
 const ESCAPES: Record<string, string> = {

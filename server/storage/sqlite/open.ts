@@ -1,3 +1,4 @@
+import { closeSync, existsSync, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import type { Migration } from "../migration.ts";
 import type { Storage } from "../storage.ts";
@@ -35,11 +36,20 @@ export function migrateSqlite(db: Database.Database, migrations: readonly Migrat
   })();
 }
 
-/** Opens the SQLite file (creating it when absent), the embedded default storage. */
+/**
+ * Opens the SQLite file, the embedded default storage. A file made here is readable by the owner
+ * only (SQLite gives its journal files the same access); a corrupt one fails here, not later.
+ */
 export async function openSqliteStorage(file: string): Promise<Storage> {
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  migrateSqlite(db, sqliteMigrations);
+  if (!existsSync(file)) closeSync(openSync(file, "a", 0o600));
+  const db = new Database(file, { fileMustExist: true });
+  try {
+    db.pragma("journal_mode = WAL");
+    migrateSqlite(db, sqliteMigrations);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return {
     members: sqliteMembers(db),
     tokens: sqliteTokens(db),
