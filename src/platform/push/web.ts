@@ -1,7 +1,7 @@
 import type { KeyValueStore } from "../store/definitions";
 import type { UiThread } from "../thread/definitions";
 import type { ApnsNotification, GcmEvent, PushService } from "./definitions";
-import { connectDevStream, DEV_PUSH_EVENT } from "./dev-stream";
+import { connectDevStream, DEV_PUSH_EVENT, type DevPushToken, devPushToken } from "./dev-stream";
 import { soundFileName } from "./sound-file";
 
 /** `localStorage` key where the simulated device shows its app icon's badge number. */
@@ -9,12 +9,6 @@ export const DEV_BADGE_KEY = "dev.badge";
 
 /** The folder of the app's sound files, beside the documents. */
 const SOUND_FOLDER = "sounds/";
-
-function randomHex(bytes: number): string {
-  return [...crypto.getRandomValues(new Uint8Array(bytes))]
-    .map((byte) => byte.toString(16).padStart(2, "0"))
-    .join("");
-}
 
 /**
  * The push service of the browser build, a simulated device for development and tests: every
@@ -25,32 +19,47 @@ function randomHex(bytes: number): string {
  */
 export function createWebPush(thread: UiThread, store: KeyValueStore): PushService {
   let stopListening = () => {};
+  let registration = 0;
 
-  function receive(token: string, deliver: (notification: object) => void) {
+  /**
+   * Hands the `dev:push` events to `deliver` from now on; the stream follows once the token is
+   * made, unless a later registration has taken over meanwhile.
+   */
+  function receive(deliver: (notification: object) => void) {
     stopListening();
+    const current = ++registration;
+    let stream: EventSource | undefined;
     const onPush = (event: Event) => {
       const detail = (event as CustomEvent<unknown>).detail;
       if (detail && typeof detail === "object") thread.post(() => deliver(detail));
     };
     window.addEventListener(DEV_PUSH_EVENT, onPush);
-    const stream = connectDevStream(token);
     stopListening = () => {
       window.removeEventListener(DEV_PUSH_EVENT, onPush);
       stream?.close();
+    };
+    return (made: DevPushToken) => {
+      if (current === registration) stream = connectDevStream(made);
     };
   }
 
   return {
     registerGcm({ onEvent }, success) {
-      const regid = `gcm-${randomHex(20)}`;
-      receive(regid, (detail) => onEvent(detail as GcmEvent));
-      thread.post(() => success("OK"));
-      thread.post(() => onEvent({ event: "registered", regid }));
+      const connect = receive((detail) => onEvent(detail as GcmEvent));
+      thread.post(async () => {
+        const made = await devPushToken("gcm");
+        connect(made);
+        success("OK");
+        thread.post(() => onEvent({ event: "registered", regid: made.token }));
+      });
     },
     registerApns({ onNotification }, tokenHandler) {
-      const token = randomHex(32);
-      receive(token, (detail) => onNotification(detail as ApnsNotification));
-      thread.post(() => tokenHandler(token));
+      const connect = receive((detail) => onNotification(detail as ApnsNotification));
+      thread.post(async () => {
+        const made = await devPushToken("apns");
+        connect(made);
+        tokenHandler(made.token);
+      });
     },
     setBadge(badge, success) {
       store.write(DEV_BADGE_KEY, badge);
