@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { precompress } from "./tools/precompress/precompress.ts";
 
 const root = resolve(import.meta.dirname, "www");
 
@@ -38,7 +39,7 @@ export default defineConfig({
   root,
   publicDir: resolve(root, "public"),
   base: "./",
-  plugins: [partials()],
+  plugins: [partials(), precompress()],
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,

@@ -1,18 +1,24 @@
 import type { FastifyInstance } from "fastify";
+import { sendContentUnavailable } from "./content-unavailable.ts";
+import { listeningOrigin } from "./origins.ts";
 import { paths } from "./paths.ts";
-import { contentStamp } from "./stamp.ts";
+import type { ContentPublisher } from "./publishing/content-publisher.ts";
 
 /**
  * Registers the config endpoint: the addresses of the back end's services, at the public
  * origin (never the request's `Host`, which any client can forge), and the current content
- * version stamp. The app ignores the `_` field it sends, and so do we.
+ * version stamp, the one the publisher holds (no disk access per request). The app ignores the
+ * `_` field it sends, and so do we.
  */
 export function registerConfigRoute(
   app: FastifyInstance,
-  contentFile: string,
-  publicOrigin: () => string,
+  publisher: ContentPublisher,
+  publicOrigin: () => string = () => listeningOrigin(app),
 ): void {
   app.get(paths.config, async (_request, reply) => {
+    const version = publisher.current();
+    // No version can be announced that the content route cannot deliver.
+    if (!version) return sendContentUnavailable(reply);
     const origin = publicOrigin();
     reply.header("cache-control", "no-store");
     return {
@@ -21,7 +27,7 @@ export function registerConfigRoute(
       sysuserEdit: origin + paths.profileEdit,
       Area: origin + paths.area,
       setCilckNumber: origin + paths.clickCount,
-      lasttime: await contentStamp(contentFile),
+      lasttime: version.stamp,
       TraditionalChinese: origin + paths.traditionalContent,
       SimplifiedChinese: origin + paths.simplifiedContent,
       LogoutUrl: origin + paths.logout,

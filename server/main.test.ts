@@ -65,7 +65,7 @@ describe("the back end's process", () => {
     expect(outcome.stdout).toMatch(/^Lumora back end: http:/m);
   }, 20_000);
 
-  it.each([
+  const faults: Array<[string, () => Record<string, string>, RegExp]> = [
     [
       "a missing content file",
       () => ({ LUMORA_CONTENT: join(dir, "gone.json") }),
@@ -115,9 +115,10 @@ describe("the back end's process", () => {
           `production without ${name}`,
           () => ({ ...production(), [name]: "" }),
           new RegExp(`^${name} is not set: production needs it`),
-        ] as const,
+        ] as [string, () => Record<string, string>, RegExp],
     ),
-  ])(
+  ];
+  it.each(faults)(
     "refuses to start over %s: one line, exit code 1",
     async (_case, env, line) => {
       const outcome = await run(env());

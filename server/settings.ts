@@ -1,5 +1,6 @@
 import { accessSync, constants, mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
+import { publishedContentFile } from "./content-files.ts";
 import { developmentDataKey } from "./data-key.ts";
 import { defaultMailRelayOptions, type MailRelayOptions } from "./mail-relay-route.ts";
 import { PHONE_SHELL_ORIGINS } from "./origins.ts";
@@ -20,7 +21,6 @@ export interface Settings {
   mail: MailRelayOptions;
 }
 
-const DEFAULT_CONTENT = resolve(import.meta.dirname, "content", "sample-content.json");
 const DEFAULT_DATABASE = resolve(import.meta.dirname, "data", "dev.sqlite");
 
 const list = (text: string) =>
@@ -75,7 +75,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new StartupFault(`PORT is "${env.PORT}": set it to a port number`);
   }
-  const contentFile = resolve(env.LUMORA_CONTENT ?? DEFAULT_CONTENT);
+  const contentFile = resolve(publishedContentFile(env));
   try {
     accessSync(contentFile, constants.R_OK);
   } catch (error) {
