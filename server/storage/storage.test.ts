@@ -1,8 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
+import pg from "pg";
 import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
 import type { MemberFields } from "./members.ts";
+import { postgresMigrations } from "./postgres/migrations.ts";
+import { migratePostgres } from "./postgres/open.ts";
+import { sqliteMigrations } from "./sqlite/migrations.ts";
+import { migrateSqlite } from "./sqlite/open.ts";
 import { openStorage, type Storage, type StorageOptions } from "./storage.ts";
 import { createScratchSchema } from "./testing/postgres-schema.ts";
 import { type TableName, tableRows } from "./testing/table-rows.ts";
@@ -27,6 +33,26 @@ const databases = [
     },
   },
 ];
+
+/** A member row as the first schema held it, before accounts had a compared form. */
+const OLD_MEMBER = `INSERT INTO members (account, password_hash, user_name, birsday, tel, mobile_phone,
+  email, id_number, uuid, has_push, area_id, address, created_at, updated_at)
+  VALUES ('ＭｅｉＬｉｎ', 'h', '', '', '', '', '', '', '', 0, '', '', 't', 't')`;
+
+/** Brings a database to the first schema only and adds a member there, as an old back end did. */
+async function oldDatabase(options: StorageOptions): Promise<void> {
+  if (options.kind === "sqlite") {
+    const db = new Database(options.file);
+    migrateSqlite(db, sqliteMigrations.slice(0, 1));
+    db.exec(OLD_MEMBER);
+    db.close();
+    return;
+  }
+  const pool = new pg.Pool({ connectionString: options.url });
+  await migratePostgres(pool, postgresMigrations.slice(0, 1));
+  await pool.query(OLD_MEMBER);
+  await pool.end();
+}
 
 const ISO_TIME = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
@@ -69,6 +95,18 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
     storage = await openStorage(options);
 
     expect((await storage.members.byAccount("meilin"))?.user_name).toBe("林美玲");
+  });
+
+  it("gives the accounts of an older database their compared form when it migrates", async () => {
+    const old = await prepare();
+    try {
+      await oldDatabase(old.options);
+      const migrated = await openStorage(old.options);
+      expect((await migrated.members.byAccount("meilin"))?.account).toBe("ＭｅｉＬｉｎ");
+      await migrated.close();
+    } finally {
+      await old.remove();
+    }
   });
 
   it("migrates a fresh database once when two back ends start on it together", async () => {

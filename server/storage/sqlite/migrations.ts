@@ -3,7 +3,8 @@ import type { Migration } from "../migration.ts";
 /**
  * The SQLite schema, one step per version; a change is a new step, never an edit of an applied
  * one. The first step keeps `IF NOT EXISTS`, so that a file from before the migrations table
- * is taken over as it is. Times are ISO 8601 texts in UTC, flags 0 or 1, as in PostgreSQL.
+ * is taken over as it is. Times are ISO 8601 texts in UTC, flags 0 or 1, as in PostgreSQL. The
+ * function `account_key` is the back end's own (`accountKey`), registered on every connection.
  */
 export const sqliteMigrations: readonly Migration[] = [
   {
@@ -84,7 +85,7 @@ export const sqliteMigrations: readonly Migration[] = [
         locked_until TEXT
       );
       ALTER TABLE members ADD COLUMN account_key TEXT;
-      UPDATE members SET account_key = lower(account);
+      UPDATE members SET account_key = account_key(account);
       CREATE UNIQUE INDEX members_by_account_key ON members (account_key);
     `,
   },

@@ -1,5 +1,6 @@
 import { closeSync, existsSync, openSync } from "node:fs";
 import Database from "better-sqlite3";
+import { accountKey } from "../../accounts.ts";
 import type { Migration } from "../migration.ts";
 import type { Storage } from "../storage.ts";
 import { sqliteClickCounts } from "./click-counts.ts";
@@ -45,6 +46,7 @@ export async function openSqliteStorage(file: string): Promise<Storage> {
   const db = new Database(file, { fileMustExist: true });
   try {
     db.pragma("journal_mode = WAL");
+    db.function("account_key", { deterministic: true }, (account) => accountKey(String(account)));
     migrateSqlite(db, sqliteMigrations);
   } catch (error) {
     db.close();
