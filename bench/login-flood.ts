@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer } from "../server/app.ts";
@@ -26,12 +26,14 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), "lumora-flood-"));
-  const contentFile = join(dir, "content.json");
+  // The content in a folder of its own: the publisher watches the content file's folder.
+  mkdirSync(join(dir, "content"));
+  const contentFile = join(dir, "content", "content.json");
   writeFileSync(contentFile, "[]");
   const server = buildServer({
     contentFile,
     storage: await openStorage({ kind: "sqlite", file: join(dir, "flood.sqlite") }),
-    distDir: dir,
+    distDir: join(dir, "content"),
     rateLimits: { login: { max: 1_000_000, timeWindow: 60_000 } },
   });
   const origin = await server.listen({ host: "127.0.0.1", port: 0 });
@@ -45,17 +47,25 @@ async function main(): Promise<number> {
     if (!(await registered.json()).SessionToken) throw new Error("registration failed");
 
     const end = Date.now() + FLOOD_MS;
+    // At the end the logins still queued are dropped, not waited for.
+    const stop = new AbortController();
+    setTimeout(() => stop.abort(), FLOOD_MS);
     let logins = 0;
     let failures = 0;
     const client = async () => {
-      while (Date.now() < end) {
-        const answer = await fetch(`${origin}/home/login`, {
-          method: "POST",
-          headers: form,
-          body: new URLSearchParams({ UserAccount: "flood", Password: "pw-1234", UUID: "b" }),
-        });
-        if ((await answer.json()).sucess === true) logins++;
-        else failures++;
+      while (!stop.signal.aborted) {
+        try {
+          const answer = await fetch(`${origin}/home/login`, {
+            method: "POST",
+            headers: form,
+            body: new URLSearchParams({ UserAccount: "flood", Password: "pw-1234", UUID: "b" }),
+            signal: stop.signal,
+          });
+          if ((await answer.json()).sucess === true) logins++;
+          else failures++;
+        } catch (error) {
+          if (!stop.signal.aborted) throw error;
+        }
       }
     };
     const latencies: number[] = [];
