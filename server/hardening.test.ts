@@ -90,6 +90,12 @@ describe("cross-origin requests", () => {
       headers: { origin: "https://app.lumora.example" },
     });
     expect(own.statusCode).toBe(200);
+    const sameOrigin = await server.app.inject({
+      url: "/home/area?_=1",
+      headers: { origin: "http://localhost:8080", host: "localhost:8080" },
+    });
+    expect(sameOrigin.statusCode).toBe(200);
+    expect(sameOrigin.headers["access-control-allow-origin"]).toBeUndefined();
     const other = await preflight("https://evil.example");
     expect(other.statusCode).toBe(403);
     expect(other.headers["access-control-allow-origin"]).toBeUndefined();

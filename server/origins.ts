@@ -14,7 +14,8 @@ export function listeningOrigin(app: FastifyInstance): string {
 
 /**
  * Answers cross-origin requests, preflights included, for the listed origins only, and refuses
- * with 403 any request whose `Origin` is neither listed nor the back end's own.
+ * with 403 any request whose `Origin` is neither listed nor the back end's own (its public
+ * origin, or the one the request was sent to).
  */
 export function registerOrigins(
   app: FastifyInstance,
@@ -25,6 +26,9 @@ export function registerOrigins(
   app.addHook("onRequest", async (request, reply) => {
     const origin = request.headers.origin;
     if (origin === undefined || listed.has(origin) || origin === ownOrigin()) return;
+    // A same-origin request of a page (reached as localhost, say): a browser cannot forge the
+    // pair, and a client that can forge both needs no browser's permission anyway.
+    if (origin === `${request.protocol}://${request.host}`) return;
     return reply.code(403).send({ error: "origin not allowed" });
   });
   app.register(fastifyCors, { origin: [...listed], methods: ["GET", "POST"] });

@@ -7,6 +7,12 @@ import { soundFileName } from "./sound-file";
 /** `localStorage` key where the simulated device shows its app icon's badge number. */
 export const DEV_BADGE_KEY = "dev.badge";
 
+/**
+ * `localStorage` key of the secret the simulated device made its last token from, so that the
+ * app's other documents, which listen under the stored token, can open its stream too.
+ */
+export const DEV_PUSH_SECRET_KEY = "dev.pushSecret";
+
 /** The folder of the app's sound files, beside the documents. */
 const SOUND_FOLDER = "sounds/";
 
@@ -43,11 +49,26 @@ export function createWebPush(thread: UiThread, store: KeyValueStore): PushServi
     };
   }
 
+  /** A fresh token; its secret is kept for the documents that listen under it later. */
+  async function makeToken(kind: "gcm" | "apns"): Promise<DevPushToken> {
+    const made = await devPushToken(kind);
+    store.write(DEV_PUSH_SECRET_KEY, made.secret);
+    return made;
+  }
+
+  /** Listens under a stored token, with the kept secret when there is one. */
+  function listen(token: string | undefined, deliver: (notification: object) => void) {
+    if (!token) return;
+    const connect = receive(deliver);
+    const secret = store.read(DEV_PUSH_SECRET_KEY);
+    if (secret) connect({ token, secret });
+  }
+
   return {
     registerGcm({ onEvent }, success) {
       const connect = receive((detail) => onEvent(detail as GcmEvent));
       thread.post(async () => {
-        const made = await devPushToken("gcm");
+        const made = await makeToken("gcm");
         connect(made);
         success("OK");
         thread.post(() => onEvent({ event: "registered", regid: made.token }));
@@ -56,17 +77,17 @@ export function createWebPush(thread: UiThread, store: KeyValueStore): PushServi
     registerApns({ onNotification }, tokenHandler) {
       const connect = receive((detail) => onNotification(detail as ApnsNotification));
       thread.post(async () => {
-        const made = await devPushToken("apns");
+        const made = await makeToken("apns");
         connect(made);
         tokenHandler(made.token);
       });
     },
     listenGcm(onEvent, token) {
-      if (token) receive(token, (detail) => onEvent(detail as GcmEvent));
+      listen(token, (detail) => onEvent(detail as GcmEvent));
     },
     listenApns(onNotification, _tokenHandler, token) {
       // The simulated device never changes a token it gave.
-      if (token) receive(token, (detail) => onNotification(detail as ApnsNotification));
+      listen(token, (detail) => onNotification(detail as ApnsNotification));
     },
     setBadge(badge, success) {
       store.write(DEV_BADGE_KEY, badge);
