@@ -249,8 +249,9 @@ function builtPhoneApp(): string {
 
 /**
  * The phone's web view and network: the app's files come from the phone build at the shell's
- * origin, and the back end's origin reaches the test back end through a TLS front, which hands
- * the back end the host it was asked for and tells it that the scheme was https.
+ * origin, and the back end's origin reaches the test back end through a TLS front, which answers
+ * with the back end's own headers (its cross-origin ones among them) and its own origin in the
+ * addresses handed out.
  */
 async function serveAcrossOrigins(page: Page, backEnd: string) {
   const dist = builtPhoneApp();
@@ -274,19 +275,12 @@ async function forward(route: Route, backEnd: string) {
     headers: { ...request.headers(), host: new URL(PHONE_SERVER_ORIGIN).host },
   });
   const { "content-length": _length, ...headers } = response.headers();
-  // Until the back end answers cross-origin requests itself, the front says that the shell's
-  // origin may read the answer.
-  headers["access-control-allow-origin"] ??= SHELL_ORIGIN;
-  // The back end builds its addresses from the host and the scheme it was reached by; behind
-  // the front that is plain http, which the front's own scheme replaces.
+  // The back end answers the shell's origin cross-origin itself (its default list).
+  // It builds its addresses from its public origin, here the address it listens on; the front
+  // hands out its own instead, as a proxy's public origin would be.
   const type = headers["content-type"] ?? "";
   const body = type.includes("json")
-    ? Buffer.from(
-        (await response.text()).replaceAll(
-          `http://${new URL(PHONE_SERVER_ORIGIN).host}`,
-          PHONE_SERVER_ORIGIN,
-        ),
-      )
+    ? Buffer.from((await response.text()).replaceAll(backEnd, PHONE_SERVER_ORIGIN))
     : await response.body();
   await route.fulfill({ status: response.status(), headers, body });
 }

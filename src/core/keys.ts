@@ -14,6 +14,7 @@ export const Keys = {
   sysuserEdit: "sysuserEdit",
   areaUrl: "AreaUrl",
   clickNumberUrl: "setCilckNumber",
+  logoutUrl: "LogoutUrl",
   // Content
   pageData: "pageData",
   lastTime: "lasttime",

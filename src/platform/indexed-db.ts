@@ -20,6 +20,8 @@ export interface KeyedDatabase {
   get(store: string, key: string): Promise<unknown>;
   /** Writes with strict durability and settles once the record is on disk. */
   put(store: string, key: string, value: unknown): Promise<void>;
+  /** Deletes a record with strict durability and settles once it is gone from disk. */
+  delete(store: string, key: string): Promise<void>;
 }
 
 /**
@@ -49,6 +51,11 @@ export function keyedDatabase(
     async put(store, key, value) {
       const tx = (await db()).transaction(store, "readwrite", { durability: "strict" });
       tx.objectStore(store).put(value, key);
+      await completion(tx);
+    },
+    async delete(store, key) {
+      const tx = (await db()).transaction(store, "readwrite", { durability: "strict" });
+      tx.objectStore(store).delete(key);
       await completion(tx);
     },
   };
