@@ -2,6 +2,7 @@ import type { Bridge, DebugLog } from "../platform/bridge/definitions";
 import type { ContentTextStore } from "../platform/content-store/definitions";
 import type { CredentialStore } from "../platform/credentials/definitions";
 import type { Requests } from "../platform/http/requests";
+import type { PictureStore } from "../platform/pictures/definitions";
 import type { PushService } from "../platform/push/definitions";
 import type { ScreenNavigator } from "../platform/screens/definitions";
 import type { KeyValueStore } from "../platform/store/definitions";
@@ -22,6 +23,8 @@ export interface Platform {
   log: DebugLog;
   screens: ScreenNavigator;
   push: PushService;
+  /** The content's pictures kept on the device for offline use. */
+  pictures: PictureStore;
 }
 
 /** What every operation works on: the document's state, the platform and the settings. */

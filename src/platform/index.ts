@@ -4,6 +4,9 @@ import { createWebContentStore } from "./content-store/web";
 import { createWebCredentialStore } from "./credentials/web";
 import { createRequests } from "./http/requests";
 import { createWebHttp } from "./http/web";
+import { showStoredOrDefaultPictures } from "./pictures/picture-fallback";
+import { registerServiceWorker } from "./pictures/register-worker";
+import { createWebPictureStore } from "./pictures/web";
 import { createWebPush } from "./push/web";
 import { createBusyOverlay } from "./screens/busy-overlay";
 import { createWebScreens } from "./screens/web";
@@ -40,9 +43,15 @@ export async function createPlatform(): Promise<Platform> {
     const { createNativeFacilities }: typeof import("./native/platform") = await import(
       /* @vite-ignore */ NATIVE_MODULE
     );
-    return { ...shared, ...(await createNativeFacilities(thread, log)) };
+    const facilities = await createNativeFacilities(thread, log);
+    showStoredOrDefaultPictures(facilities.pictures);
+    return { ...shared, ...facilities };
   }
+  // The phone shells bundle the app's files: only a browser needs a worker to start offline.
+  registerServiceWorker();
   const store = createWebStore();
+  const pictures = createWebPictureStore();
+  showStoredOrDefaultPictures(pictures);
   return {
     ...shared,
     store,
@@ -50,5 +59,6 @@ export async function createPlatform(): Promise<Platform> {
     credentials: createWebCredentialStore(),
     bridge: createWebBridge(store),
     push: createWebPush(thread, store),
+    pictures,
   };
 }

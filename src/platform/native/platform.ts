@@ -14,6 +14,7 @@ import type { UiThread } from "../thread/definitions";
 import { createNativeBridge } from "./bridge";
 import { createNativeContentStore } from "./content-store";
 import { createNativeCredentialStore } from "./credentials";
+import { createNativePictureStore } from "./pictures";
 import { createNativePush } from "./push";
 import safeAreaRules from "./safe-area.css?inline";
 import { createNativeStore } from "./store";
@@ -22,7 +23,7 @@ import { createNativeStore } from "./store";
 export async function createNativeFacilities(
   thread: UiThread,
   log: DebugLog,
-): Promise<Pick<Platform, "store" | "content" | "credentials" | "bridge" | "push">> {
+): Promise<Pick<Platform, "store" | "content" | "credentials" | "bridge" | "push" | "pictures">> {
   addStyles(safeAreaRules);
   const store = createNativeStore(Preferences, window.localStorage, log.log);
   const [bridge] = await Promise.all([
@@ -45,6 +46,7 @@ export async function createNativeFacilities(
     credentials: createNativeCredentialStore(SecureStorage),
     bridge,
     push: createNativePush({ push: PushNotifications, audio: NativeAudio }, thread, log),
+    pictures: createNativePictureStore(Filesystem),
   };
 }
 

@@ -9,6 +9,7 @@ import { createTimers, createUiThread } from "../thread/thread";
 import { createFakePush } from "./fake-push";
 import { createMemoryContentStore } from "./memory-content-store";
 import { createMemoryCredentials } from "./memory-credentials";
+import { createMemoryPictures } from "./memory-pictures";
 import { createMemoryStore } from "./memory-store";
 
 /** Answers a request the way a test wants; unanswered requests fail as a dropped connection. */
@@ -99,6 +100,7 @@ export function createTestApp(
     log: { log: (...parts: unknown[]) => logged.push(parts.map(String).join(" ")) },
     screens: createFakeScreens(),
     push: createFakePush(),
+    pictures: createMemoryPictures(),
   } satisfies Platform;
   const settings = resolveSettings({}, TEST_ORIGIN);
   const app = { state: createDocumentState(settings), platform, settings } satisfies App;
