@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { copyFileSync, cpSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { test as base, type Page } from "@playwright/test";
@@ -21,16 +21,20 @@ export interface TestBackEnd {
   stampOf(time: Date): string;
   /** Rows of a table of the back end's database. */
   rows(table: string): Array<Record<string, unknown>>;
+  /** The built app it serves: a copy of the test's own with `ownBuild`, so a test can change it. */
+  distDir: string;
 }
 
-export const test = base.extend<{ backEnd: TestBackEnd }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
-  backEnd: async ({}, use) => {
+export const test = base.extend<{ backEnd: TestBackEnd; ownBuild: boolean }>({
+  ownBuild: [false, { option: true }],
+  backEnd: async ({ ownBuild }, use) => {
     const dir = mkdtempSync(join(tmpdir(), "lumora-e2e-"));
     const contentFile = join(dir, "content.json");
     const databaseFile = join(dir, "back-end.sqlite");
     copyFileSync(SAMPLE, contentFile);
-    const server = buildServer({ contentFile, databaseFile, distDir: DIST });
+    const distDir = ownBuild ? join(dir, "dist") : DIST;
+    if (ownBuild) cpSync(DIST, distDir, { recursive: true });
+    const server = buildServer({ contentFile, databaseFile, distDir });
     await server.listen({ host: "127.0.0.1", port: 0 });
     const address = server.server.address();
     const port = typeof address === "object" && address ? address.port : 0;
@@ -38,6 +42,7 @@ export const test = base.extend<{ backEnd: TestBackEnd }>({
       url: `http://127.0.0.1:${port}`,
       contentFile,
       databaseFile,
+      distDir,
       publish(content, stamp) {
         if (content !== undefined) writeFileSync(contentFile, content);
         utimesSync(contentFile, stamp, stamp);

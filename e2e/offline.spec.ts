@@ -1,0 +1,188 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, shown, type TestBackEnd, test } from "./back-end";
+
+const STAMP = new Date("2026-12-21T09:00:00Z");
+const CONFIG = "/home/geturl";
+
+/** The sample content with the first news flash's picture at an address that answers 404. */
+function publishWithMissingPicture(backEnd: TestBackEnd) {
+  const content = JSON.parse(readFileSync(backEnd.contentFile, "utf8"));
+  const flashes = content[3].Children.find((category: { id: number }) => category.id === 49);
+  flashes.Article[0].picture = [{ path: "../FileUpload/pic/never-kept.svg" }];
+  backEnd.publish(JSON.stringify(content), STAMP);
+}
+
+/** Waits until the app has kept every picture of the content version of `stamp`. */
+async function picturesKept(page: Page, stamp: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(async (version) => {
+        const name = `lumora-pictures-${version}`;
+        if (!(await caches.has(name))) return false;
+        return (await (await caches.open(name)).match("/.lumora-pictures-complete")) !== undefined;
+      }, stamp),
+    )
+    .toBe(true);
+}
+
+/** Loads the app once more so the service worker, installed by the first load, controls it. */
+async function underServiceWorker(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await shown(page, "home");
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Each picture of the selector: its address and whether it is painted (loaded, with a width). */
+function pictures(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((found) =>
+    (found as HTMLImageElement[]).map((picture) => ({
+      src: picture.getAttribute("src"),
+      painted: picture.complete && picture.naturalWidth > 0,
+    })),
+  );
+}
+
+test.describe("offline", () => {
+  test("the pictures of the downloaded content show offline; one never kept shows the default picture", async ({
+    page,
+    context,
+    backEnd,
+  }) => {
+    publishWithMissingPicture(backEnd);
+    await page.goto(`${backEnd.url}/index.html`);
+    await shown(page, "home");
+    await picturesKept(page, backEnd.stampOf(STAMP));
+    await underServiceWorker(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await shown(page, "home");
+    await expect
+      .poll(() => pictures(page, "#home .banner-list img, #home .teaser-picture"))
+      .toEqual([
+        ...[1, 2, 3].map((n) => ({ src: `../FileUpload/pic/banner-${n}.svg`, painted: true })),
+        { src: "images/default.jpg", painted: true },
+        ...Array.from({ length: 9 }, () => ({
+          src: expect.stringMatching(/^\.\.\/FileUpload\/pic\/news-\d\.svg$/),
+          painted: true,
+        })),
+      ]);
+  });
+
+  test("a browser with a stored copy starts offline on any document, as the phone does", async ({
+    page,
+    context,
+    backEnd,
+  }) => {
+    backEnd.publish(undefined, STAMP);
+    await page.goto(`${backEnd.url}/index.html`);
+    await shown(page, "home");
+    await underServiceWorker(page);
+
+    await context.setOffline(true);
+    const failedConfig = page.waitForEvent("requestfailed", (request) =>
+      request.url().includes(CONFIG),
+    );
+    await page.goto(`${backEnd.url}/`);
+    await shown(page, "home");
+    // The configuration still went to the network, and failed there: the sync's own rules apply.
+    await failedConfig;
+    await expect(page.locator("#home .banner-list > li")).toHaveCount(3);
+
+    // A tap on the news title would have stored the category; then its document loads.
+    await page.evaluate(() => localStorage.setItem("id", "49"));
+    await page.goto(`${backEnd.url}/newsList.html`);
+    await shown(page, "newsList");
+    await expect(page.locator("#newsList .news-area .news-item")).toHaveCount(10);
+    await expect
+      .poll(async () => (await pictures(page, "#newsList .news-picture")).slice(0, 3))
+      .toEqual(Array.from({ length: 3 }, () => ({ src: expect.any(String), painted: true })));
+  });
+});
+
+test.describe("a new build", () => {
+  test.use({ ownBuild: true });
+
+  test("found while a blocking request runs, takes over at the next start, not in the session", async ({
+    page,
+    context,
+    backEnd,
+  }) => {
+    backEnd.publish(undefined, STAMP);
+    await page.goto(`${backEnd.url}/index.html`);
+    await shown(page, "home");
+    await underServiceWorker(page);
+
+    // The configuration request of the next load is held open: the busy overlay is up.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**${CONFIG}*`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const configAsked = page.waitForRequest((request) => request.url().includes(CONFIG));
+    await page.reload();
+    await configAsked;
+
+    // Meanwhile a new build is published: its documents carry a mark, its worker is new.
+    const marked = '<meta name="build" content="2" />';
+    const indexFile = join(backEnd.distDir, "index.html");
+    writeFileSync(indexFile, readFileSync(indexFile, "utf8").replace("<head>", `<head>${marked}`));
+    const workerFile = join(backEnd.distDir, "sw.js");
+    const worker = readFileSync(workerFile, "utf8");
+    writeFileSync(
+      workerFile,
+      worker.replace(
+        /"revision":"[^"]+","url":"index\.html"/,
+        '"revision":"build-2","url":"index.html"',
+      ),
+    );
+    expect(readFileSync(workerFile, "utf8")).not.toBe(worker);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const found = registration.installing ?? registration.waiting;
+      if (found && found.state !== "installed") {
+        await new Promise<void>((resolve) =>
+          found.addEventListener("statechange", () => found.state === "installed" && resolve()),
+        );
+      }
+    });
+
+    release();
+    await shown(page, "home");
+    const buildMark = (on: Page) => on.locator('meta[name="build"]').count();
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null),
+    ).toBe(true);
+    expect(await buildMark(page)).toBe(0);
+    // Another document of the same session still comes from the running build.
+    await page.unroute(`**${CONFIG}*`);
+    await page.reload();
+    await shown(page, "home");
+    expect(await buildMark(page)).toBe(0);
+
+    // The app closed and started again: the new build is the one that starts.
+    await page.close();
+    const next = await context.newPage();
+    // A page of the origin that is no document of the app sees the worker change hands, which
+    // starts as soon as the app's last page closed.
+    await next.goto(`${backEnd.url}${CONFIG}`);
+    await expect
+      .poll(() =>
+        next.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return registration.waiting === null && registration.active?.state === "activated";
+        }),
+      )
+      .toBe(true);
+    await next.goto(`${backEnd.url}/index.html`);
+    await shown(next, "home");
+    await expect.poll(() => buildMark(next)).toBe(1);
+  });
+});
