@@ -2,16 +2,32 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, shown, type TestBackEnd, test } from "./back-end";
+import { simulateAndroidShell } from "./native-shell";
 
 const STAMP = new Date("2026-12-21T09:00:00Z");
 const CONFIG = "/home/geturl";
 
-/** The sample content with the first news flash's picture at an address that answers 404. */
-function publishWithMissingPicture(backEnd: TestBackEnd) {
+/** An address whose answer is a 20 MB file, far more than a phone should keep for a picture. */
+const HUGE = "/FileUpload/pic/huge.jpg";
+
+/**
+ * The sample content with the first three news flashes' pictures at addresses that are no
+ * picture to keep: one answers 404, one an HTML page, one a 20 MB file.
+ */
+async function publishWithBadPictures(page: Page, backEnd: TestBackEnd) {
   const content = JSON.parse(readFileSync(backEnd.contentFile, "utf8"));
   const flashes = content[3].Children.find((category: { id: number }) => category.id === 49);
-  flashes.Article[0].picture = [{ path: "../FileUpload/pic/never-kept.svg" }];
+  for (const [i, path] of [
+    "../FileUpload/pic/never-kept.svg",
+    "../login.html",
+    `..${HUGE}`,
+  ].entries())
+    flashes.Article[i].picture = [{ path }];
   backEnd.publish(JSON.stringify(content), STAMP);
+  const huge = Buffer.alloc(20 * 1024 * 1024);
+  await page.route(`**${HUGE}`, (route) =>
+    route.fulfill({ contentType: "image/jpeg", body: huge }),
+  );
 }
 
 /** Waits until the app has kept every picture of the content version of `stamp`. */
@@ -51,7 +67,7 @@ test.describe("offline", () => {
     context,
     backEnd,
   }) => {
-    publishWithMissingPicture(backEnd);
+    await publishWithBadPictures(page, backEnd);
     await page.goto(`${backEnd.url}/index.html`);
     await shown(page, "home");
     await picturesKept(page, backEnd.stampOf(STAMP));
@@ -64,8 +80,8 @@ test.describe("offline", () => {
       .poll(() => pictures(page, "#home .banner-list img, #home .teaser-picture"))
       .toEqual([
         ...[1, 2, 3].map((n) => ({ src: `../FileUpload/pic/banner-${n}.svg`, painted: true })),
-        { src: "images/default.jpg", painted: true },
-        ...Array.from({ length: 9 }, () => ({
+        ...Array.from({ length: 3 }, () => ({ src: "images/default.jpg", painted: true })),
+        ...Array.from({ length: 7 }, () => ({
           src: expect.stringMatching(/^\.\.\/FileUpload\/pic\/news-\d\.svg$/),
           painted: true,
         })),
@@ -184,5 +200,35 @@ test.describe("a new build", () => {
     await next.goto(`${backEnd.url}/index.html`);
     await shown(next, "home");
     await expect.poll(() => buildMark(next)).toBe(1);
+  });
+});
+
+test.describe("inside the Android shell", () => {
+  test("the pictures are kept in the data directory and shown from there when they can't load; no worker", async ({
+    page,
+    backEnd,
+  }) => {
+    backEnd.publish(undefined, STAMP);
+    const shell = await simulateAndroidShell(page);
+    await page.goto(`${backEnd.url}/index.html`);
+    await shown(page, "home");
+    const index = `pictures/${backEnd.stampOf(STAMP)}/index.json`;
+    await expect.poll(() => JSON.parse(shell.files.get(index) ?? "{}").complete).toBe(true);
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+    ).toBe(0);
+
+    // The back end's pictures out of reach, as offline: the stored copies show.
+    await page.route("**/FileUpload/pic/**", (route) => route.abort("internetdisconnected"));
+    await page.reload();
+    await shown(page, "home");
+    await expect
+      .poll(() => pictures(page, "#home .banner-list img, #home .teaser-picture"))
+      .toEqual(
+        Array.from({ length: 13 }, () => ({
+          src: expect.stringMatching(/^data:image\/svg\+xml;base64,/),
+          painted: true,
+        })),
+      );
   });
 });
