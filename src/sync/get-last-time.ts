@@ -23,7 +23,7 @@ function useStoredCopy(app: App): boolean {
  */
 export async function getLastTime(app: App): Promise<void> {
   await synchronise(app);
-  keepPictures(app);
+  void keepPictures(app);
 }
 
 /**

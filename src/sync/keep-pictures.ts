@@ -4,20 +4,21 @@ import { Keys } from "../core/keys";
 /**
  * Keeps the stored content version's pictures on the device, in the background: it returns at
  * once, the caching never runs on the UI thread's queue, and its code loads only now, off the
- * path to the first screen.
+ * path to the first screen. The run's promise is for tests to wait on; none when there is nothing
+ * to keep.
  */
-export function keepPictures(app: App): void {
+export function keepPictures(app: App): Promise<void> | undefined {
   const { state, platform } = app;
   const version = platform.store.read(Keys.lastTime);
-  if (!version || !Array.isArray(state.pageData)) return;
+  if (!version || !Array.isArray(state.pageData)) return undefined;
   const pageData = state.pageData;
   const base = globalThis.document?.baseURI ?? state.serverDomain;
-  import("./picture-caching")
+  return import("./picture-caching")
     .then(({ cachePictures, pictureAddresses }) =>
       cachePictures(
         platform.pictures,
         version,
-        pictureAddresses(pageData, state.serverDomain, base),
+        () => pictureAddresses(pageData, state.serverDomain, base),
         platform.log,
       ),
     )

@@ -62,7 +62,7 @@ describe("keeping a version's pictures", () => {
       "b.png",
       "a.jpg",
     ];
-    await cachePictures(pictures, "1", names.map(at), log);
+    await cachePictures(pictures, "1", () => names.map(at), log);
 
     expect(pictures.fetched).toEqual(names.slice(0, 7).map(at));
     expect([...(pictures.versions.get("1")?.keys() ?? [])]).toEqual([at("a.jpg"), at("b.png")]);
@@ -77,10 +77,10 @@ describe("keeping a version's pictures", () => {
     });
     const { log } = logger();
     await pictures.put("1", at("a.jpg"), { bytes: new Blob(["x"]), type: "image/jpeg" });
-    await cachePictures(pictures, "1", [at("a.jpg"), at("b.jpg")], log);
+    await cachePictures(pictures, "1", () => [at("a.jpg"), at("b.jpg")], log);
     expect(pictures.fetched).toEqual([at("b.jpg")]);
 
-    await cachePictures(pictures, "1", [at("a.jpg"), at("b.jpg"), at("c.jpg")], log);
+    await cachePictures(pictures, "1", () => [at("a.jpg"), at("b.jpg"), at("c.jpg")], log);
     expect(pictures.fetched).toEqual([at("b.jpg")]);
   });
 
@@ -95,7 +95,7 @@ describe("keeping a version's pictures", () => {
       heldDuringRun = [...pictures.versions.keys()];
       return fetchNew(address, init);
     };
-    await cachePictures(pictures, "2", [at("new.jpg")], log);
+    await cachePictures(pictures, "2", () => [at("new.jpg")], log);
     expect(heldDuringRun).toEqual(["1"]);
     expect([...pictures.versions.keys()]).toEqual(["2"]);
   });
@@ -107,7 +107,7 @@ describe("keeping a version's pictures", () => {
     const served = Object.fromEntries(["a", "b", "c", "d"].map((name) => [at(name), picture(10)]));
     const pictures = createMemoryPictures({ served, ...options });
     const { lines, log } = logger();
-    await cachePictures(pictures, "1", ["a", "b", "c", "d"].map(at), log, budget);
+    await cachePictures(pictures, "1", () => ["a", "b", "c", "d"].map(at), log, budget);
     expect([...(pictures.versions.get("1")?.keys() ?? [])]).toEqual([at("a"), at("b")]);
     expect(pictures.fetched).toEqual([at("a"), at("b"), at("c")]);
     expect(lines).toEqual([PICTURES_FULL]);

@@ -10,17 +10,18 @@ export const PICTURES_FULL = "picture store full: keeping the pictures stored so
  * already holds, so a run cut short by a page load goes on where it stopped at the next start.
  * A picture that can't be fetched is skipped; a full device (or the budget reached) ends the run
  * with what it has. Then the version is complete and the older versions' pictures are dropped.
+ * The addresses are asked for only when there is work to do: listing them walks the document.
  */
 export async function cachePictures(
   store: PictureStore,
   version: string,
-  addresses: readonly string[],
+  addresses: () => Iterable<string>,
   log: DebugLog,
   budget = PICTURE_BUDGET_BYTES,
 ): Promise<void> {
   if (await store.isComplete(version)) return;
   let used = await store.size(version);
-  for (const address of new Set(addresses)) {
+  for (const address of new Set(addresses())) {
     if (await store.has(version, address)) continue;
     const picture = await fetchPicture(address, store.fetch);
     if (!picture) continue;
