@@ -1,44 +1,42 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { expect, shown, type TestBackEnd, test } from "./back-end";
 import { simulateAndroidShell } from "./native-shell";
 
 const STAMP = new Date("2026-12-21T09:00:00Z");
 const CONFIG = "/home/geturl";
 
-/** An address whose answer is a 20 MB file, far more than a phone should keep for a picture. */
-const HUGE = "/FileUpload/pic/huge.jpg";
+/** A file of 20 MB among the app's files, far more than a phone should keep for a picture. */
+const HUGE = "huge.jpg";
 
 /**
  * The sample content with the first three news flashes' pictures at addresses that are no
  * picture to keep: one answers 404, one an HTML page, one a 20 MB file.
  */
-async function publishWithBadPictures(page: Page, backEnd: TestBackEnd) {
+function publishWithBadPictures(backEnd: TestBackEnd) {
   const content = JSON.parse(readFileSync(backEnd.contentFile, "utf8"));
   const flashes = content[3].Children.find((category: { id: number }) => category.id === 49);
-  for (const [i, path] of [
-    "../FileUpload/pic/never-kept.svg",
-    "../login.html",
-    `..${HUGE}`,
-  ].entries())
+  for (const [i, path] of ["../FileUpload/pic/never-kept.svg", "login.html", HUGE].entries())
     flashes.Article[i].picture = [{ path }];
   backEnd.publish(JSON.stringify(content), STAMP);
-  const huge = Buffer.alloc(20 * 1024 * 1024);
-  await page.route(`**${HUGE}`, (route) =>
-    route.fulfill({ contentType: "image/jpeg", body: huge }),
-  );
+  writeFileSync(join(backEnd.distDir, HUGE), Buffer.alloc(20 * 1024 * 1024));
 }
 
 /** Waits until the app has kept every picture of the content version of `stamp`. */
 async function picturesKept(page: Page, stamp: string) {
+  // Caching runs in the background, behind the screen's own loads.
   await expect
-    .poll(() =>
-      page.evaluate(async (version) => {
-        const name = `lumora-pictures-${version}`;
-        if (!(await caches.has(name))) return false;
-        return (await (await caches.open(name)).match("/.lumora-pictures-complete")) !== undefined;
-      }, stamp),
+    .poll(
+      () =>
+        page.evaluate(async (version) => {
+          const name = `lumora-pictures-${version}`;
+          if (!(await caches.has(name))) return false;
+          return (
+            (await (await caches.open(name)).match("/.lumora-pictures-complete")) !== undefined
+          );
+        }, stamp),
+      { timeout: 15_000 },
     )
     .toBe(true);
 }
@@ -49,6 +47,21 @@ async function underServiceWorker(page: Page) {
   await page.reload();
   await shown(page, "home");
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Whether the app's worker registration holds an active worker and none waiting. */
+async function workerTookOver(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers()) {
+    try {
+      return await worker.evaluate(() => {
+        const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+        return registration.waiting === null && registration.active?.state === "activated";
+      });
+    } catch {
+      // A worker that has just been stopped: ask the next one.
+    }
+  }
+  return false;
 }
 
 /** Each picture of the selector: its address and whether it is painted (loaded, with a width). */
@@ -62,12 +75,14 @@ function pictures(page: Page, selector: string) {
 }
 
 test.describe("offline", () => {
+  test.use({ ownBuild: true });
+
   test("the pictures of the downloaded content show offline; one never kept shows the default picture", async ({
     page,
     context,
     backEnd,
   }) => {
-    await publishWithBadPictures(page, backEnd);
+    publishWithBadPictures(backEnd);
     await page.goto(`${backEnd.url}/index.html`);
     await shown(page, "home");
     await picturesKept(page, backEnd.stampOf(STAMP));
@@ -185,18 +200,10 @@ test.describe("a new build", () => {
 
     // The app closed and started again: the new build is the one that starts.
     await page.close();
+    // The worker changes hands as soon as the app's last page has closed; the next start comes
+    // after that, as it would on a phone.
+    await expect.poll(() => workerTookOver(context)).toBe(true);
     const next = await context.newPage();
-    // A page of the origin that is no document of the app sees the worker change hands, which
-    // starts as soon as the app's last page closed.
-    await next.goto(`${backEnd.url}${CONFIG}`);
-    await expect
-      .poll(() =>
-        next.evaluate(async () => {
-          const registration = await navigator.serviceWorker.ready;
-          return registration.waiting === null && registration.active?.state === "activated";
-        }),
-      )
-      .toBe(true);
     await next.goto(`${backEnd.url}/index.html`);
     await shown(next, "home");
     await expect.poll(() => buildMark(next)).toBe(1);
