@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { buildServer } from "../server/app.ts";
+import { openStorage } from "../server/storage/storage.ts";
 
 /** The development back end on loopback, serving the built app and a content document of ours. */
 export interface BenchBackEnd {
@@ -19,7 +20,7 @@ export async function startBackEnd(): Promise<BenchBackEnd> {
   writeFileSync(contentFile, "[]");
   const server = buildServer({
     contentFile,
-    databaseFile: join(dir, "bench.sqlite"),
+    storage: await openStorage({ kind: "sqlite", file: join(dir, "bench.sqlite") }),
     distDir: DIST,
   });
   await server.listen({ host: "127.0.0.1", port: 0 });

@@ -2,8 +2,10 @@ import { copyFileSync, cpSync, mkdtempSync, rmSync, utimesSync, writeFileSync } 
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { test as base, type Page } from "@playwright/test";
-import Database from "better-sqlite3";
 import { buildServer } from "../server/app.ts";
+import { openStorage, type Storage, type StorageOptions } from "../server/storage/storage.ts";
+import { createScratchSchema } from "../server/storage/testing/postgres-schema.ts";
+import { type TableName, type TableRow, tableRows } from "../server/storage/testing/table-rows.ts";
 
 const SAMPLE = resolve(import.meta.dirname, "..", "server", "content", "sample-content.json");
 const DIST = resolve(import.meta.dirname, "..", "dist");
@@ -13,53 +15,72 @@ export interface TestBackEnd {
   /** The origin the app and the back end are served from. */
   url: string;
   contentFile: string;
-  /** The back end's SQLite file, for tests that set up records the app cannot make. */
-  databaseFile: string;
+  /** The back end's storage, for tests that set up records the app cannot make. */
+  storage: Storage;
   /** Replaces the content document and sets its version stamp (the file's modification time). */
   publish(content: string | undefined, stamp: Date): void;
   /** The stamp the config endpoint announces for a time, as 14 digits in UTC. */
   stampOf(time: Date): string;
   /** Rows of a table of the back end's database. */
-  rows(table: string): Array<Record<string, unknown>>;
+  rows(table: TableName): Promise<TableRow[]>;
   /** The built app it serves: a copy of the test's own with `ownBuild`, so a test can change it. */
   distDir: string;
 }
 
-export const test = base.extend<{ backEnd: TestBackEnd; ownBuild: boolean }>({
+/** Which database the back ends of a run keep their records in (one project each). */
+export interface BackEndOptions {
+  database: "sqlite" | "postgres";
+}
+
+/**
+ * A database of the test's own: an SQLite file in its folder, or a schema on the run's
+ * PostgreSQL server (`LUMORA_DATABASE_URL`, started by the global setup unless given).
+ */
+async function scratchDatabase(
+  database: BackEndOptions["database"],
+  dir: string,
+): Promise<{ options: StorageOptions; remove(): Promise<void> }> {
+  if (database === "sqlite") {
+    return {
+      options: { kind: "sqlite", file: join(dir, "back-end.sqlite") },
+      remove: async () => {},
+    };
+  }
+  const serverUrl = process.env.LUMORA_DATABASE_URL;
+  if (!serverUrl) throw new Error("LUMORA_DATABASE_URL names no PostgreSQL server for the tests");
+  const schema = await createScratchSchema(serverUrl);
+  return { options: { kind: "postgres", url: schema.url }, remove: schema.drop };
+}
+
+export const test = base.extend<{ backEnd: TestBackEnd; ownBuild: boolean }, BackEndOptions>({
+  database: ["sqlite", { option: true, scope: "worker" }],
   ownBuild: [false, { option: true }],
-  backEnd: async ({ ownBuild }, use) => {
+  backEnd: async ({ database, ownBuild }, use) => {
     const dir = mkdtempSync(join(tmpdir(), "lumora-e2e-"));
     const contentFile = join(dir, "content.json");
-    const databaseFile = join(dir, "back-end.sqlite");
     copyFileSync(SAMPLE, contentFile);
+    const scratch = await scratchDatabase(database, dir);
+    const storage = await openStorage(scratch.options);
     const distDir = ownBuild ? join(dir, "dist") : DIST;
     if (ownBuild) cpSync(DIST, distDir, { recursive: true });
-    const server = buildServer({ contentFile, databaseFile, distDir });
+    const server = buildServer({ contentFile, storage, distDir });
     await server.listen({ host: "127.0.0.1", port: 0 });
     const address = server.server.address();
     const port = typeof address === "object" && address ? address.port : 0;
     await use({
       url: `http://127.0.0.1:${port}`,
       contentFile,
-      databaseFile,
+      storage,
       distDir,
       publish(content, stamp) {
         if (content !== undefined) writeFileSync(contentFile, content);
         utimesSync(contentFile, stamp, stamp);
       },
       stampOf: (time) => time.toISOString().replace(/\D/g, "").slice(0, 14),
-      rows(table) {
-        const reader = new Database(databaseFile, { readonly: true });
-        try {
-          return reader.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Array<
-            Record<string, unknown>
-          >;
-        } finally {
-          reader.close();
-        }
-      },
+      rows: (table) => tableRows(scratch.options, table),
     });
     await server.close();
+    await scratch.remove();
     rmSync(dir, { recursive: true, force: true });
   },
 });

@@ -17,7 +17,7 @@ test("a forgotten password reaches the outbox, entries unchanged, once per tap",
   await page.locator("#sendButton").click();
   await expect.poll(() => alerts).toEqual(["完成", "完成"]);
 
-  const mails = backEnd.rows("outbox");
+  const mails = await backEnd.rows("outbox");
   expect(mails).toHaveLength(2);
   expect(mails[0]).toMatchObject({
     recipient: "care@lumora.example",
@@ -37,5 +37,5 @@ test("without the mail relay the error text is alerted", async ({ page, backEnd 
   await shown(page, "forgot");
   await page.locator("#sendButton").click();
   await expect.poll(() => alerts).toEqual(["Service Unavailable"]);
-  expect(backEnd.rows("outbox")).toEqual([]);
+  expect(await backEnd.rows("outbox")).toEqual([]);
 });

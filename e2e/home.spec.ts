@@ -58,7 +58,9 @@ test.describe("the home screen", () => {
       ]),
     ).toEqual(["33", null, ""]);
     await expect
-      .poll(() => backEnd.rows("click_counts").map((row) => [row.article_id, row.node_id]))
+      .poll(async () =>
+        (await backEnd.rows("click_counts")).map((row) => [row.article_id, row.node_id]),
+      )
       .toEqual([["", "33"]]);
 
     await page.goto(`${backEnd.url}/index.html`);
@@ -83,7 +85,7 @@ test.describe("the home screen", () => {
     await home.locator(".banner-list > li").first().locator("a").click();
     expect((await popup).url()).toBe("https://lumora.example/campaign/radiance");
     await expect(page.locator("#home")).toBeVisible();
-    expect(backEnd.rows("click_counts")).toEqual([]);
+    expect(await backEnd.rows("click_counts")).toEqual([]);
   });
 
   test("a teaser opens its article in the detail screen, and the back control returns", async ({
@@ -101,7 +103,9 @@ test.describe("the home screen", () => {
       await page.evaluate(() => [localStorage.getItem("id"), localStorage.getItem("articleid")]),
     ).toEqual(["49", "4903"]);
     await expect
-      .poll(() => backEnd.rows("click_counts").map((row) => [row.article_id, row.node_id]))
+      .poll(async () =>
+        (await backEnd.rows("click_counts")).map((row) => [row.article_id, row.node_id]),
+      )
       .toEqual([["4903", "49"]]);
 
     await detail.getByRole("link", { name: "Back" }).click();

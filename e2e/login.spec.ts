@@ -31,7 +31,7 @@ test.describe("logging in", () => {
     expect(JSON.stringify(stored)).not.toContain("pw-1234");
     expect(urls.join(" ")).not.toContain("pw-1234");
     // The login recorded this device, so this device may now change the profile.
-    const [member] = backEnd.rows("members");
+    const [member] = await backEnd.rows("members");
     expect(member?.uuid).toBe(stored["dev.uuid"]);
   });
 
@@ -43,7 +43,7 @@ test.describe("logging in", () => {
     ] as const) {
       test(name, async ({ page, backEnd, request }) => {
         await registerMember(request, backEnd);
-        if (vip) makeVip(backEnd, "meilin");
+        if (vip) await makeVip(backEnd, "meilin");
         await page.goto(`${backEnd.url}/login.html`);
         await shown(page, "login");
         if (vipPageShow)
@@ -102,7 +102,7 @@ test("a VIP member's whole way: the login form, the member news page, the welcom
   request,
 }) => {
   await registerMember(request, backEnd);
-  makeVip(backEnd, "meilin");
+  await makeVip(backEnd, "meilin");
   await page.goto(`${backEnd.url}/login.html`);
   await shown(page, "login");
   await submitLogin(page);

@@ -1,5 +1,4 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import Database from "better-sqlite3";
 import type { TestBackEnd } from "./back-end";
 
 /** Registers a member through the profile endpoint, as the app would; returns its fields. */
@@ -35,12 +34,9 @@ export async function registerMember(
 }
 
 /** Makes a member a VIP member, which only the company does. */
-export function makeVip(backEnd: TestBackEnd, account: string): void {
-  const db = new Database(backEnd.databaseFile);
-  try {
-    db.prepare("UPDATE members SET is_vip = 1 WHERE account = ?").run(account);
-  } finally {
-    db.close();
+export async function makeVip(backEnd: TestBackEnd, account: string): Promise<void> {
+  if (!(await backEnd.storage.members.setVip(account, true))) {
+    throw new Error(`no member ${account} to make a VIP`);
   }
 }
 

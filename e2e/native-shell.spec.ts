@@ -23,8 +23,8 @@ test.describe("inside the Android shell", () => {
     expect(fetched.filter((path) => path.endsWith(".js"))).toContain("/assets/native-platform.js");
 
     // The push registration goes through the plugin, and its token to the back end.
-    await expect.poll(() => backEnd.rows("tokens").length).toBe(1);
-    expect(JSON.parse(String(backEnd.rows("tokens")[0]?.fields))).toEqual([
+    await expect.poll(async () => (await backEnd.rows("tokens")).length).toBe(1);
+    expect(JSON.parse(String((await backEnd.rows("tokens"))[0]?.fields))).toEqual([
       ["RegID", "fcm-shell-token"],
       ["remove", "false"],
       ["Lang", "cn"],

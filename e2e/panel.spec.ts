@@ -47,7 +47,9 @@ test.describe("the side panel", () => {
       ),
     ).toEqual(["32", "3201", "service-bg-02"]);
     await expect
-      .poll(() => backEnd.rows("click_counts").map((row) => [row.article_id, row.node_id]))
+      .poll(async () =>
+        (await backEnd.rows("click_counts")).map((row) => [row.article_id, row.node_id]),
+      )
       .toEqual([["3201", "32"]]);
 
     await page.getByRole("button", { name: "Menu" }).click();

@@ -40,7 +40,9 @@ test("a product line shows its categories, groups and products, each product ope
     .poll(() => openedAddresses(page))
     .toEqual(["http://shop.lumora.example/p/8002", "https://shop.lumora.example/p/8001"]);
   await expect
-    .poll(() => backEnd.rows("click_counts").map((row) => [row.article_id, row.node_id]))
+    .poll(async () =>
+      (await backEnd.rows("click_counts")).map((row) => [row.article_id, row.node_id]),
+    )
     .toEqual([
       ["8002", "3611"],
       ["8001", "3611"],
@@ -62,7 +64,9 @@ test("a category tab counts its category and jumps to its section", async ({ pag
     .poll(() => screen.locator("#bx03").evaluate((a) => Math.round(a.getBoundingClientRect().top)))
     .toBe(136);
   await expect
-    .poll(() => backEnd.rows("click_counts").map((row) => [row.article_id, row.node_id]))
+    .poll(async () =>
+      (await backEnd.rows("click_counts")).map((row) => [row.article_id, row.node_id]),
+    )
     .toEqual([["", "363"]]);
 });
 

@@ -10,8 +10,8 @@ async function startOn(page: Page, backEnd: TestBackEnd, platform: string) {
 
 /** The token reports the back end has recorded, with their fields in the order sent. */
 async function reports(backEnd: TestBackEnd) {
-  await expect.poll(() => backEnd.rows("tokens").length).toBeGreaterThan(0);
-  return backEnd.rows("tokens").map((row) => ({
+  await expect.poll(async () => (await backEnd.rows("tokens")).length).toBeGreaterThan(0);
+  return (await backEnd.rows("tokens")).map((row) => ({
     ...row,
     fields: JSON.parse(String(row.fields)) as Array<[string, string]>,
   }));

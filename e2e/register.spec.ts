@@ -58,7 +58,7 @@ test("a new member registers through the terms dialog and later finds the profil
   await shown(page, "newsPageForperson");
   await expect(terms).toBeHidden();
 
-  const [member] = backEnd.rows("members");
+  const [member] = await backEnd.rows("members");
   expect(member).toMatchObject({
     account: "meilin",
     user_name: MARKUP_NAME,
@@ -104,7 +104,7 @@ test("a member edits the profile from the device of the last login", async ({
   await page.locator("#agreeButton").click();
   await shown(page, "newsPageForperson");
   expect(alerts).toEqual([]);
-  expect(backEnd.rows("members")[0]?.user_name).toBe("林美美");
+  expect((await backEnd.rows("members"))[0]?.user_name).toBe("林美美");
   expect(await page.evaluate(() => localStorage.getItem("userInfo_UserName"))).toBe("林美美");
 });
 

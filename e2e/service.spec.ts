@@ -51,7 +51,7 @@ test("a service page shows its entries, anchored sections and jumps to a section
     .locator(".sub-nav-band")
     .evaluate((element) => element.getBoundingClientRect().bottom);
   expect((await title.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(bandBottom);
-  await expect.poll(() => counts(backEnd.rows("click_counts"))).toEqual([["3404", ""]]);
+  await expect.poll(async () => counts(await backEnd.rows("click_counts"))).toEqual([["3404", ""]]);
 });
 
 test("link entries open the detail screen, another node, or the system browser", async ({
@@ -90,7 +90,7 @@ test("link entries open the detail screen, another node, or the system browser",
     await page.evaluate(() => [localStorage.getItem("id"), localStorage.getItem("articleid")]),
   ).toEqual(["21", "2103"]);
   await expect
-    .poll(() => counts(backEnd.rows("click_counts")))
+    .poll(async () => counts(await backEnd.rows("click_counts")))
     .toEqual([
       ["3104", ""],
       ["", "33"],

@@ -5,8 +5,8 @@ import { startTestServer, type TestServer } from "./test-server.ts";
 
 describe("static files and unknown paths", () => {
   let server: TestServer;
-  beforeEach(() => {
-    server = startTestServer();
+  beforeEach(async () => {
+    server = await startTestServer();
     writeFileSync(join(server.distDir, "index.html"), "<title>home</title>");
     writeFileSync(join(server.distDir, "service.html"), "<title>service</title>");
   });

@@ -5,20 +5,20 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
 import { registerContentRoute } from "./content-route.ts";
-import { openDatabase } from "./db.ts";
 import { registerDevPushRoutes } from "./dev-push-route.ts";
 import { type LogDestination, loggerOptions } from "./log.ts";
 import { type MailRelayOptions, registerMailRelayRoute } from "./mail-relay-route.ts";
 import { registerMemberRoutes } from "./member-routes.ts";
 import { paths } from "./paths.ts";
+import type { Storage } from "./storage/storage.ts";
 import { registerTokenRoute } from "./token-route.ts";
 
 /** What the development back end serves and where it keeps its records. */
 export interface ServerOptions {
   /** The content document file; its modification time is the content version stamp. */
   contentFile: string;
-  /** The SQLite file, created when absent. */
-  databaseFile: string;
+  /** Where the records live; the server closes it when it closes. */
+  storage: Storage;
   /** The built app, served at `/`; defaults to `dist/` of the repository. */
   distDir?: string;
   /** Whether to log requests (paths only, never query values). Off by default. */
@@ -34,7 +34,7 @@ const picturesDir = resolve(import.meta.dirname, "content", "pictures");
 
 /**
  * Builds the development back end: the built app, the sample pictures and the endpoints the
- * app calls. The database opens here and closes with the server.
+ * app calls. Nothing but the storage holds what must outlive a request.
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
   // Open streams and kept-alive sockets must not hold a closing server (tests close one per test).
@@ -42,19 +42,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ? loggerOptions(options.logStream) : false,
     forceCloseConnections: true,
   });
-  const db = openDatabase(options.databaseFile);
-  app.addHook("onClose", async () => {
-    db.close();
-  });
+  const { storage } = options;
+  app.addHook("onClose", () => storage.close());
 
-  registerDevPushRoutes(app, db);
+  registerDevPushRoutes(app, storage);
   registerConfigRoute(app, options.contentFile);
   registerContentRoute(app, options.contentFile);
-  registerClickCountRoute(app, db);
-  registerTokenRoute(app, db);
+  registerClickCountRoute(app, storage.clickCounts);
+  registerTokenRoute(app, storage.tokens);
   app.register(fastifyFormbody);
-  registerMemberRoutes(app, db);
-  registerMailRelayRoute(app, db, options.mail);
+  registerMemberRoutes(app, storage.members);
+  registerMailRelayRoute(app, storage.outbox, options.mail);
 
   app.register(fastifyStatic, {
     root: picturesDir,

@@ -3,8 +3,8 @@ import { startTestServer, type TestServer } from "./test-server.ts";
 
 describe("click counter", () => {
   let server: TestServer;
-  beforeEach(() => {
-    server = startTestServer();
+  beforeEach(async () => {
+    server = await startTestServer();
   });
   afterEach(() => server.dispose());
 
@@ -32,7 +32,7 @@ describe("click counter", () => {
     const response = await server.app.inject({ url: `/home/setClickNumber?${query}` });
 
     expect(response.json()).toEqual({ ok: true });
-    expect(server.rows("click_counts")).toEqual([
+    expect(await server.rows("click_counts")).toEqual([
       {
         id: 1,
         article_id: articleId,
@@ -46,6 +46,9 @@ describe("click counter", () => {
     await server.app.inject({ url: "/home/setClickNumber?ArticleId=1&id=9&_=1" });
     await server.app.inject({ url: "/home/setClickNumber?ArticleId=2&id=9&_=2" });
 
-    expect(server.rows("click_counts")).toMatchObject([{ article_id: "1" }, { article_id: "2" }]);
+    expect(await server.rows("click_counts")).toMatchObject([
+      { article_id: "1" },
+      { article_id: "2" },
+    ]);
   });
 });

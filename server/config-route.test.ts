@@ -4,8 +4,8 @@ import { startTestServer, type TestServer } from "./test-server.ts";
 
 describe("config endpoint", () => {
   let server: TestServer;
-  beforeEach(() => {
-    server = startTestServer();
+  beforeEach(async () => {
+    server = await startTestServer();
   });
   afterEach(() => server.dispose());
 

@@ -8,7 +8,7 @@ describe("content document", () => {
 
   it("sends the content file's bytes unchanged, CR LF and Chinese included", async () => {
     const bytes = Buffer.from('[{"id":1,"name":"集团\\r\\n简介"}]\r\n', "utf8");
-    server = startTestServer(bytes);
+    server = await startTestServer(bytes);
     const response = await server.app.inject({
       url: "/FileUpload/appfile/SimplifiedChinese.txt?_=1",
     });
@@ -20,7 +20,7 @@ describe("content document", () => {
   });
 
   it("sends the file as it is now, not as it was at start", async () => {
-    server = startTestServer("[1]");
+    server = await startTestServer("[1]");
     writeFileSync(server.contentFile, "[2]");
     const response = await server.app.inject({ url: "/FileUpload/appfile/SimplifiedChinese.txt" });
 

@@ -5,7 +5,7 @@ let server: TestServer;
 afterEach(() => server.dispose());
 
 async function registered(...tokens: string[]) {
-  server = startTestServer();
+  server = await startTestServer();
   for (const token of tokens) {
     await server.app.inject({ url: `/home/setToken?RegID=${token}&remove=false&Lang=cn&_=1` });
   }
@@ -56,7 +56,7 @@ describe("the development push service", () => {
       200, 200, 404, 400,
     ]);
     expect(gcm.json()).toEqual({ id: 1, delivered: false });
-    const rows = server.rows("push_notifications") as Array<Record<string, unknown>>;
+    const rows = await server.rows("push_notifications");
     expect(rows.map((row) => [row.token, row.kind, JSON.parse(String(row.body))])).toEqual([
       [
         "tok-a",
@@ -84,12 +84,32 @@ describe("the development push service", () => {
     expect(await pageA.next()).toEqual({ sound: "chime.wav" });
     expect(await pageB.next()).toEqual({ event: "message", foreground: false });
 
-    const rows = server.rows("push_notifications") as Array<Record<string, unknown>>;
+    const rows = await server.rows("push_notifications");
     expect(rows.every((row) => typeof row.delivered_at === "string")).toBe(true);
   });
 
+  it("streams at once what reaches the stream's own process; what another process takes waits for the next connection", async () => {
+    await registered("tok-a");
+    const other = await startTestServer("[]", {}, server.database);
+    try {
+      const origin = await server.app.listen({ host: "127.0.0.1", port: 0 });
+      await openStream(origin, "tok-a");
+      const elsewhere = await other.app.inject({
+        method: "POST",
+        url: "/dev/push/apns",
+        payload: { token: "tok-a", alert: "elsewhere" },
+      });
+      expect(elsewhere.json()).toEqual({ id: 1, delivered: false });
+
+      const reconnected = await openStream(origin, "tok-a");
+      expect(await reconnected.next()).toEqual({ alert: "elsewhere" });
+    } finally {
+      await other.dispose();
+    }
+  });
+
   it("marks its answers so that the page knows where it came from", async () => {
-    server = startTestServer();
+    server = await startTestServer();
     const answer = await server.app.inject({ url: "/home/geturl" });
     expect(answer.headers["server-timing"]).toBe("lumora-dev");
   });

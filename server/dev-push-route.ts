@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import type { BackEndDatabase } from "./db.ts";
 import { PushStreams } from "./push-streams.ts";
+import type { Storage } from "./storage/storage.ts";
 
 /** Paths of the development push service, which stands in for GCM and APNs. */
 export const devPushPaths = {
@@ -62,21 +62,24 @@ const apnsSchema = {
  * Registers the development push service: a page opens a stream (Server-Sent Events) for the
  * token it registered and receives there every notification sent to that token, also the ones
  * sent before it connected; the two send endpoints accept a GCM message or an APNs
- * notification for a token the token endpoint has recorded. Each notification is kept in
- * `push_notifications` with the time it reached a page.
+ * notification for a token the token endpoint has recorded. Each notification is kept with the
+ * time it reached a page. Streams live in this process: a notification sent through another
+ * process behind the same load balancer waits in the database until the page's stream
+ * (re)connects here.
  */
-export function registerDevPushRoutes(app: FastifyInstance, db: BackEndDatabase): void {
+export function registerDevPushRoutes(
+  app: FastifyInstance,
+  { tokens, pushNotifications }: Pick<Storage, "tokens" | "pushNotifications">,
+): void {
   const streams = new PushStreams();
-  const isRegistered = db.prepare<[string]>("SELECT 1 FROM tokens WHERE reg_id = ? LIMIT 1");
-  const insert = db.prepare<[string, string, string, string]>(
-    "INSERT INTO push_notifications (token, kind, body, at) VALUES (?, ?, ?, ?)",
-  );
-  const pending = db.prepare<[string], { id: number; body: string }>(
-    "SELECT id, body FROM push_notifications WHERE token = ? AND delivered_at IS NULL ORDER BY id",
-  );
-  const delivered = db.prepare<[string, number]>(
-    "UPDATE push_notifications SET delivered_at = ? WHERE id = ?",
-  );
+
+  /** Sends one notification to the token's open streams, once; whether a page got it. */
+  async function deliver(token: string, id: number, notification: unknown): Promise<boolean> {
+    if (!streams.has(token) || !(await pushNotifications.claim(id))) return false;
+    if (streams.send(token, id, notification)) return true;
+    await pushNotifications.release(id);
+    return false;
+  }
 
   app.addHook("onSend", async (_request, reply) => {
     reply.header("server-timing", DEV_BACK_END_MARK);
@@ -86,25 +89,20 @@ export function registerDevPushRoutes(app: FastifyInstance, db: BackEndDatabase)
   app.get<{ Querystring: { token: string } }>(
     devPushPaths.stream,
     { schema: { querystring: { type: "object", required: ["token"], properties: { token } } } },
-    (request, reply) => {
+    async (request, reply) => {
       const { token } = request.query;
       reply.hijack();
       streams.open(token, reply.raw);
-      for (const { id, body } of pending.all(token)) {
-        if (streams.send(token, id, JSON.parse(body))) delivered.run(new Date().toISOString(), id);
+      for (const { id, notification } of await pushNotifications.pending(token)) {
+        await deliver(token, id, notification);
       }
     },
   );
 
-  function post(kind: "gcm" | "apns", token: string, notification: object) {
-    if (!isRegistered.get(token)) return undefined;
-    const id = Number(
-      insert.run(token, kind, JSON.stringify(notification), new Date().toISOString())
-        .lastInsertRowid,
-    );
-    const sent = streams.send(token, id, notification);
-    if (sent) delivered.run(new Date().toISOString(), id);
-    return { id, delivered: sent };
+  async function post(kind: "gcm" | "apns", token: string, notification: object) {
+    if (!(await tokens.isRegistered(token))) return undefined;
+    const id = await pushNotifications.add(token, kind, notification);
+    return { id, delivered: await deliver(token, id, notification) };
   }
 
   app.post<{ Body: GcmMessage }>(
@@ -112,7 +110,7 @@ export function registerDevPushRoutes(app: FastifyInstance, db: BackEndDatabase)
     { schema: gcmSchema },
     async (request, reply) => {
       const { token, ...message } = request.body;
-      const outcome = post("gcm", token, { event: "message", ...message });
+      const outcome = await post("gcm", token, { event: "message", ...message });
       return outcome ?? reply.code(404).send({ error: "unknown token" });
     },
   );
@@ -122,7 +120,7 @@ export function registerDevPushRoutes(app: FastifyInstance, db: BackEndDatabase)
     { schema: apnsSchema },
     async (request, reply) => {
       const { token, ...notification } = request.body;
-      const outcome = post("apns", token, notification);
+      const outcome = await post("apns", token, notification);
       return outcome ?? reply.code(404).send({ error: "unknown token" });
     },
   );

@@ -23,12 +23,12 @@ describe("mail relay", () => {
     });
 
   it("keeps each mail in the outbox unchanged and prints it, without SMTP", async () => {
-    server = startTestServer("[]", {
+    server = await startTestServer("[]", {
       mail: { recipients: ["care@lumora.example"], from: "app@x", print: (t) => printed.push(t) },
     });
     expect((await send("care@lumora.example")).json()).toEqual({ stored: true, forwarded: false });
     await send("care@lumora.example");
-    expect(server.rows("outbox")).toMatchObject([
+    expect(await server.rows("outbox")).toMatchObject([
       {
         recipient: "care@lumora.example",
         subject: "Lumora會員忘記密碼(簡體)",
@@ -41,12 +41,12 @@ describe("mail relay", () => {
   });
 
   it("refuses any other recipient, so it relays for nobody else", async () => {
-    server = startTestServer("[]", {
+    server = await startTestServer("[]", {
       mail: { recipients: ["care@lumora.example"], from: "app@x", print: () => {} },
     });
     const refused = await send("someone@elsewhere.example");
     expect(refused.statusCode).toBe(403);
-    expect(server.rows("outbox")).toEqual([]);
+    expect(await server.rows("outbox")).toEqual([]);
   });
 
   it("sends the HTML body with only the line breaks left as markup", () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import nodemailer from "nodemailer";
-import type { BackEndDatabase } from "./db.ts";
 import { formField } from "./form-body.ts";
+import type { OutboxRepository } from "./storage/outbox.ts";
 
 /** The mail relay's path. */
 export const MAIL_RELAY_PATH = "/home/lumora_email";
@@ -43,19 +43,15 @@ export function safeMailHtml(body: string): string {
 }
 
 /**
- * Registers the mail relay: each mail is kept in the `outbox` table and printed, and forwarded
+ * Registers the mail relay: each mail is kept in the outbox and printed, and forwarded
  * by SMTP only when an SMTP address is configured. It delivers only to its own mailboxes, so it
  * cannot be used to send mail anywhere else.
  */
 export function registerMailRelayRoute(
   app: FastifyInstance,
-  db: BackEndDatabase,
+  outbox: OutboxRepository,
   options: MailRelayOptions = defaultMailRelayOptions,
 ): void {
-  const insert = db.prepare<[string, string, string, string]>(
-    "INSERT INTO outbox (recipient, subject, body, at) VALUES (?, ?, ?, ?)",
-  );
-  const markForwarded = db.prepare<[number]>("UPDATE outbox SET forwarded = 1 WHERE id = ?");
   const transport = options.smtpUrl ? nodemailer.createTransport(options.smtpUrl) : undefined;
   const print = options.print ?? ((text: string) => console.log(text));
 
@@ -66,7 +62,7 @@ export function registerMailRelayRoute(
     if (!options.recipients.includes(to)) {
       return reply.code(403).send({ error: "recipient not allowed" });
     }
-    const id = Number(insert.run(to, subject, body, new Date().toISOString()).lastInsertRowid);
+    const id = await outbox.add({ recipient: to, subject, body });
     print(`Mail #${id} to ${to}\nSubject: ${subject}\n\n${body}\n`);
     if (!transport) return { stored: true, forwarded: false };
     try {
@@ -77,7 +73,7 @@ export function registerMailRelayRoute(
         text: body.split("<br />").join("\n"),
         html: safeMailHtml(body),
       });
-      markForwarded.run(id);
+      await outbox.markForwarded(id);
       return { stored: true, forwarded: true };
     } catch (error) {
       request.log.error({ err: error }, "mail forwarding failed");

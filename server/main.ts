@@ -2,18 +2,23 @@ import { existsSync, mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { buildServer } from "./app.ts";
 import { defaultMailRelayOptions } from "./mail-relay-route.ts";
+import { openStorage, type StorageOptions } from "./storage/storage.ts";
 
 const host = "127.0.0.1";
 const port = Number(process.env.PORT ?? 8080);
 const contentFile =
   process.env.LUMORA_CONTENT ?? resolve(import.meta.dirname, "content", "sample-content.json");
+const databaseUrl = process.env.LUMORA_DATABASE_URL;
 const databaseFile = process.env.LUMORA_DB ?? resolve(import.meta.dirname, "data", "dev.sqlite");
 
 if (!existsSync(contentFile)) {
   console.error(`Content file not found: ${contentFile}`);
   process.exit(1);
 }
-mkdirSync(dirname(databaseFile), { recursive: true });
+const storageOptions: StorageOptions = databaseUrl
+  ? { kind: "postgres", url: databaseUrl }
+  : { kind: "sqlite", file: databaseFile };
+if (storageOptions.kind === "sqlite") mkdirSync(dirname(databaseFile), { recursive: true });
 const mail = {
   ...defaultMailRelayOptions,
   ...(process.env.LUMORA_MAIL_RECIPIENTS
@@ -22,7 +27,8 @@ const mail = {
   ...(process.env.LUMORA_MAIL_FROM ? { from: process.env.LUMORA_MAIL_FROM } : {}),
   smtpUrl: process.env.LUMORA_SMTP_URL || undefined,
 };
-const server = buildServer({ contentFile, databaseFile, logger: true, mail });
+const storage = await openStorage(storageOptions);
+const server = buildServer({ contentFile, storage, logger: true, mail });
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

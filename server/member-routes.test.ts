@@ -28,8 +28,8 @@ const newMember = (overrides: Record<string, string> = {}) => ({
 
 describe("member endpoints", () => {
   let server: TestServer;
-  beforeEach(() => {
-    server = startTestServer();
+  beforeEach(async () => {
+    server = await startTestServer();
   });
   afterEach(() => server.dispose());
 
@@ -63,7 +63,7 @@ describe("member endpoints", () => {
       AreaID: "中國大陸地區",
       Adress: "上海市'); DROP TABLE members; --",
     });
-    const [row] = server.rows("members") as Array<Record<string, unknown>>;
+    const [row] = await server.rows("members");
     expect(row).toMatchObject({ answer1: "微整形,皮膚保養", issue: "1,2", is_vip: 0 });
     expect(row?.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect(JSON.stringify(row)).not.toContain("pw-1234");
@@ -94,7 +94,7 @@ describe("member endpoints", () => {
     const again = await save(newMember({ UUID: "device-z" }));
     expect(again.headers["content-type"]).toMatch(/^application\/json/);
     expect(again.json()).toBe(MemberMessages.accountTaken);
-    expect(server.rows("members")).toHaveLength(1);
+    expect(await server.rows("members")).toHaveLength(1);
   });
 
   describe("changing an existing member", () => {
@@ -134,7 +134,7 @@ describe("member endpoints", () => {
     ["an empty password", { Password: "" }, MemberMessages.passwordMissing],
   ])("refuses a save with %s", async (_case, overrides, message) => {
     expect((await save(newMember(overrides))).json()).toBe(message);
-    expect(server.rows("members")).toHaveLength(0);
+    expect(await server.rows("members")).toHaveLength(0);
   });
 
   it("answers the account check and the area list", async () => {

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import type { BackEndDatabase } from "./db.ts";
 import { formField } from "./form-body.ts";
-import { type MemberFields, memberRecord, memberStore } from "./members.ts";
+import { memberRecord } from "./members.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import { paths } from "./paths.ts";
+import type { MemberFields, MemberRepository } from "./storage/members.ts";
 
 /** The regions a member can choose, by the value the app sends. */
 const AREAS = [{ AreaID: "中國大陸地區", AreaName: "中国大陆地区" }] as const;
@@ -26,24 +26,25 @@ function refuse(reply: FastifyReply, message: string) {
  * A save for an existing member must come from the device recorded at that member's last login
  * or registration, so no request can change a member it has not authenticated.
  */
-export function registerMemberRoutes(app: FastifyInstance, db: BackEndDatabase): void {
-  const members = memberStore(db);
-
+export function registerMemberRoutes(app: FastifyInstance, members: MemberRepository): void {
   app.post(paths.login, async (request) => {
     const account = formField(request.body, "UserAccount");
     const password = formField(request.body, "Password");
-    const member = members.byAccount(account);
+    const member = await members.byAccount(account);
     if (!member || !(await verifyPassword(password, member.password_hash))) {
       return { sucess: false, sMsg: MemberMessages.loginRefused };
     }
-    members.recordDevice(member.id, formField(request.body, "UUID"));
-    const row = members.byId(member.id) ?? member;
+    await members.recordDevice(member.id, formField(request.body, "UUID"));
+    const row = (await members.byId(member.id)) ?? member;
     return { sucess: true, ...memberRecord(row, password) };
   });
 
   app.get(paths.checkUserId, async (request) => {
     const account = new URL(request.url, "http://local").searchParams.get("UserAccount") ?? "";
-    return { UserAccount: account, available: account !== "" && !members.byAccount(account) };
+    return {
+      UserAccount: account,
+      available: account !== "" && !(await members.byAccount(account)),
+    };
   });
 
   app.get(paths.area, async () => AREAS);
@@ -53,7 +54,7 @@ export function registerMemberRoutes(app: FastifyInstance, db: BackEndDatabase):
     const password = field("Password");
     if (field("UserAccount").trim() === "") return refuse(reply, MemberMessages.accountMissing);
     if (password === "") return refuse(reply, MemberMessages.passwordMissing);
-    const fields: MemberFields & { password_hash: string } = {
+    const fields: MemberFields = {
       account: field("UserAccount"),
       password_hash: await hashPassword(password),
       user_name: field("UserName"),
@@ -67,26 +68,27 @@ export function registerMemberRoutes(app: FastifyInstance, db: BackEndDatabase):
       area_id: field("AreaID"),
       address: field("Adress"),
     };
-    const taken = members.byAccount(fields.account);
     const sysUserId = field("SysUserID");
     let id: number;
     if (sysUserId === "") {
-      if (taken) return refuse(reply, MemberMessages.accountTaken);
-      id = members.add(fields, {
+      const added = await members.add(fields, {
         issue: field("Issue"),
         answer1: field("Answer1"),
         answer2: field("Answer2"),
       });
+      if (added === undefined) return refuse(reply, MemberMessages.accountTaken);
+      id = added;
     } else {
-      const member = /^\d+$/.test(sysUserId) ? members.byId(Number(sysUserId)) : undefined;
+      const member = /^\d+$/.test(sysUserId) ? await members.byId(Number(sysUserId)) : undefined;
       if (!member || fields.uuid === "" || member.uuid !== fields.uuid) {
         return refuse(reply, MemberMessages.notAuthenticated);
       }
-      if (taken && taken.id !== member.id) return refuse(reply, MemberMessages.accountTaken);
+      if (!(await members.replace(member.id, fields))) {
+        return refuse(reply, MemberMessages.accountTaken);
+      }
       id = member.id;
-      members.replace(id, fields);
     }
-    const row = members.byId(id);
+    const row = await members.byId(id);
     return row ? memberRecord(row, password) : refuse(reply, MemberMessages.notAuthenticated);
   });
 }

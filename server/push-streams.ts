@@ -25,6 +25,11 @@ export class PushStreams {
     });
   }
 
+  /** Whether a page has a stream open for the token. */
+  has(token: string): boolean {
+    return Boolean(this.#byToken.get(token)?.size);
+  }
+
   /** Sends one notification to every stream of the token; false when none is open. */
   send(token: string, id: number, notification: unknown): boolean {
     const streams = this.#byToken.get(token);

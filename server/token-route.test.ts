@@ -39,21 +39,21 @@ describe("token endpoint", () => {
       ],
     },
   ])("records $variant with its fields in the order sent", async ({ query, row, fields }) => {
-    server = startTestServer();
+    server = await startTestServer();
     const response = await server.app.inject({ url: `/home/setToken?${query}` });
 
     expect(response.json()).toEqual({ ok: true });
-    const [stored, ...others] = server.rows("tokens") as Record<string, unknown>[];
+    const [stored, ...others] = await server.rows("tokens");
     expect(others).toEqual([]);
     expect(stored).toMatchObject(row);
     expect(JSON.parse(String(stored?.fields))).toEqual(fields);
   });
 
   it("keeps number-like and repeated field names where they were sent", async () => {
-    server = startTestServer();
+    server = await startTestServer();
     await server.app.inject({ url: "/home/setToken?RegID=a&7=x&RegID=b&_=1" });
 
-    const [stored] = server.rows("tokens") as Record<string, unknown>[];
+    const [stored] = await server.rows("tokens");
     expect(stored?.reg_id).toBe("a");
     expect(JSON.parse(String(stored?.fields))).toEqual([
       ["RegID", "a"],
@@ -64,7 +64,7 @@ describe("token endpoint", () => {
 
   it("logs that a report came in, never the token", async () => {
     const lines: string[] = [];
-    server = startTestServer("[]", {
+    server = await startTestServer("[]", {
       logger: true,
       logStream: { write: (line) => lines.push(line) },
     });

@@ -1,0 +1,62 @@
+import type Database from "better-sqlite3";
+import type { MemberRepository, MemberRow } from "../members.ts";
+
+const now = () => new Date().toISOString();
+
+/** Whether a write failed because it would repeat a unique value (here: an account). */
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE";
+}
+
+/** The member records in SQLite; every statement parameterised. */
+export function sqliteMembers(db: Database.Database): MemberRepository {
+  const byAccount = db.prepare<[string], MemberRow>("SELECT * FROM members WHERE account = ?");
+  const byId = db.prepare<[number], MemberRow>("SELECT * FROM members WHERE id = ?");
+  const insert = db.prepare(
+    `INSERT INTO members (account, password_hash, user_name, birsday, tel, mobile_phone, email,
+       id_number, uuid, has_push, area_id, address, issue, answer1, answer2, created_at, updated_at)
+     VALUES (@account, @password_hash, @user_name, @birsday, @tel, @mobile_phone, @email,
+       @id_number, @uuid, @has_push, @area_id, @address, @issue, @answer1, @answer2, @at, @at)`,
+  );
+  const update = db.prepare(
+    `UPDATE members SET account = @account, password_hash = @password_hash,
+       user_name = @user_name, birsday = @birsday, tel = @tel, mobile_phone = @mobile_phone,
+       email = @email, id_number = @id_number, uuid = @uuid, has_push = @has_push,
+       area_id = @area_id, address = @address, updated_at = @at
+     WHERE id = @id`,
+  );
+  const setDevice = db.prepare<[string, string, number]>(
+    "UPDATE members SET uuid = ?, updated_at = ? WHERE id = ?",
+  );
+  const setVip = db.prepare<[number, string, string]>(
+    "UPDATE members SET is_vip = ?, updated_at = ? WHERE account = ?",
+  );
+
+  return {
+    byAccount: async (account) => byAccount.get(account),
+    byId: async (id) => byId.get(id),
+    async add(fields, survey) {
+      try {
+        return Number(insert.run({ ...fields, ...survey, at: now() }).lastInsertRowid);
+      } catch (error) {
+        if (isUniqueViolation(error)) return undefined;
+        throw error;
+      }
+    },
+    async replace(id, fields) {
+      try {
+        update.run({ ...fields, id, at: now() });
+        return true;
+      } catch (error) {
+        if (isUniqueViolation(error)) return false;
+        throw error;
+      }
+    },
+    async recordDevice(id, uuid) {
+      setDevice.run(uuid, now(), id);
+    },
+    async setVip(account, vip) {
+      return setVip.run(vip ? 1 : 0, now(), account).changes > 0;
+    },
+  };
+}

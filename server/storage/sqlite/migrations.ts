@@ -1,0 +1,67 @@
+import type { Migration } from "../migration.ts";
+
+/**
+ * The SQLite schema, one step per version; a change is a new step, never an edit of an applied
+ * one. The first step keeps `IF NOT EXISTS`, so that a file from before the migrations table
+ * is taken over as it is. Times are ISO 8601 texts in UTC, flags 0 or 1, as in PostgreSQL.
+ */
+export const sqliteMigrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: "initial tables",
+    sql: `
+      CREATE TABLE IF NOT EXISTS push_notifications (
+        id INTEGER PRIMARY KEY,
+        token TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        body TEXT NOT NULL,
+        at TEXT NOT NULL,
+        delivered_at TEXT
+      );
+      CREATE TABLE IF NOT EXISTS click_counts (
+        id INTEGER PRIMARY KEY,
+        article_id TEXT,
+        node_id TEXT,
+        at TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS tokens (
+        id INTEGER PRIMARY KEY,
+        reg_id TEXT,
+        remove TEXT,
+        device TEXT,
+        lang TEXT,
+        fields TEXT NOT NULL,
+        at TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS members (
+        id INTEGER PRIMARY KEY,
+        account TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        user_name TEXT NOT NULL,
+        birsday TEXT NOT NULL,
+        tel TEXT NOT NULL,
+        mobile_phone TEXT NOT NULL,
+        email TEXT NOT NULL,
+        id_number TEXT NOT NULL,
+        uuid TEXT NOT NULL,
+        is_vip INTEGER NOT NULL DEFAULT 0,
+        has_push INTEGER NOT NULL,
+        area_id TEXT NOT NULL,
+        address TEXT NOT NULL,
+        issue TEXT,
+        answer1 TEXT,
+        answer2 TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS outbox (
+        id INTEGER PRIMARY KEY,
+        recipient TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        body TEXT NOT NULL,
+        forwarded INTEGER NOT NULL DEFAULT 0,
+        at TEXT NOT NULL
+      );
+    `,
+  },
+];

@@ -1,0 +1,234 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import type { MemberFields } from "./members.ts";
+import { openStorage, type Storage, type StorageOptions } from "./storage.ts";
+import { createScratchSchema } from "./testing/postgres-schema.ts";
+import { type TableName, tableRows } from "./testing/table-rows.ts";
+
+/** A place of its own for one test in each database, and how to clear it away. */
+const databases = [
+  {
+    kind: "SQLite",
+    async prepare(): Promise<{ options: StorageOptions; remove(): Promise<void> }> {
+      const dir = mkdtempSync(join(tmpdir(), "lumora-storage-"));
+      return {
+        options: { kind: "sqlite", file: join(dir, "records.sqlite") },
+        remove: async () => rmSync(dir, { recursive: true, force: true }),
+      };
+    },
+  },
+  {
+    kind: "PostgreSQL",
+    async prepare(): Promise<{ options: StorageOptions; remove(): Promise<void> }> {
+      const schema = await createScratchSchema(inject("postgresUrl"));
+      return { options: { kind: "postgres", url: schema.url }, remove: schema.drop };
+    },
+  },
+];
+
+const ISO_TIME = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+
+const member = (overrides: Partial<MemberFields> = {}): MemberFields => ({
+  account: "meilin",
+  password_hash: "scrypt$salt$hash",
+  user_name: "林美玲",
+  birsday: "1990-03-08",
+  tel: "",
+  mobile_phone: "13900000000",
+  email: "mei@example.com",
+  id_number: "",
+  uuid: "device-a",
+  has_push: 1,
+  area_id: "中國大陸地區",
+  address: "上海市'); DROP TABLE members; --",
+  ...overrides,
+});
+const survey = { issue: "1,2", answer1: "微整形", answer2: "" };
+
+describe.each(databases)("storage on $kind", ({ prepare }) => {
+  let options: StorageOptions;
+  let remove: () => Promise<void>;
+  let storage: Storage;
+  beforeEach(async () => {
+    ({ options, remove } = await prepare());
+    storage = await openStorage(options);
+  });
+  afterEach(async () => {
+    await storage.close();
+    await remove();
+  });
+  const rows = (table: TableName) => tableRows(options, table);
+
+  it("keeps its records when opened again, applying each migration once", async () => {
+    await storage.members.add(member(), survey);
+    await storage.close();
+    storage = await openStorage(options);
+    await storage.close();
+    storage = await openStorage(options);
+
+    expect((await storage.members.byAccount("meilin"))?.user_name).toBe("林美玲");
+  });
+
+  it("migrates a fresh database once when two back ends start on it together", async () => {
+    const fresh = await prepare();
+    try {
+      const [first, second] = await Promise.all([
+        openStorage(fresh.options),
+        openStorage(fresh.options),
+      ]);
+      expect(await first.members.add(member(), survey)).toBe(1);
+      expect(await second.members.byId(1)).toMatchObject({ account: "meilin" });
+      await Promise.all([first.close(), second.close()]);
+    } finally {
+      await fresh.remove();
+    }
+  });
+
+  describe("members", () => {
+    it("adds a member with the survey, found by account and by id", async () => {
+      const id = await storage.members.add(member(), survey);
+
+      expect(id).toBe(1);
+      const found = await storage.members.byAccount("meilin");
+      expect(found).toMatchObject({ id: 1, ...member(), is_vip: 0 });
+      expect(await storage.members.byId(1)).toEqual(found);
+      expect(await rows("members")).toEqual([
+        {
+          id: 1,
+          ...member(),
+          is_vip: 0,
+          ...survey,
+          created_at: ISO_TIME,
+          updated_at: ISO_TIME,
+        },
+      ]);
+    });
+
+    it.each([
+      ["an unknown account", "nobody"],
+      ["another case of a known one", "MEILIN"],
+    ])("finds nothing for %s", async (_case, account) => {
+      await storage.members.add(member(), survey);
+      expect(await storage.members.byAccount(account)).toBeUndefined();
+      expect(await storage.members.byId(99)).toBeUndefined();
+    });
+
+    it("refuses a second member with a taken account, also when both arrive at once", async () => {
+      await storage.members.add(member(), survey);
+      expect(await storage.members.add(member({ uuid: "device-z" }), survey)).toBeUndefined();
+
+      const racing = await Promise.all([
+        storage.members.add(member({ account: "twin" }), survey),
+        storage.members.add(member({ account: "twin" }), survey),
+      ]);
+      expect(racing.filter((id) => id !== undefined)).toHaveLength(1);
+      expect((await rows("members")).map((row) => row.account)).toEqual(["meilin", "twin"]);
+    });
+
+    it("replaces a profile, but never with another member's account", async () => {
+      await storage.members.add(member(), survey);
+      await storage.members.add(member({ account: "other" }), survey);
+
+      expect(await storage.members.replace(1, member({ user_name: "美玲" }))).toBe(true);
+      expect(await storage.members.replace(2, member({ user_name: "taken" }))).toBe(false);
+      expect((await storage.members.byId(1))?.user_name).toBe("美玲");
+      expect(await storage.members.byId(2)).toMatchObject({
+        account: "other",
+        user_name: "林美玲",
+      });
+    });
+
+    it("records the device of a login and the VIP membership the company grants", async () => {
+      await storage.members.add(member(), survey);
+      await storage.members.recordDevice(1, "device-b");
+
+      expect(await storage.members.setVip("meilin", true)).toBe(true);
+      expect(await storage.members.byId(1)).toMatchObject({ uuid: "device-b", is_vip: 1 });
+      expect(await storage.members.setVip("meilin", false)).toBe(true);
+      expect((await storage.members.byId(1))?.is_vip).toBe(0);
+      expect(await storage.members.setVip("nobody", true)).toBe(false);
+    });
+  });
+
+  it("keeps token reports with every field in the order sent", async () => {
+    const fields = [
+      ["RegID", "tok-a"],
+      ["7", "x"],
+      ["RegID", "tok-b"],
+    ] as const;
+    await storage.tokens.add({ regId: "tok-a", remove: "false", device: null, lang: "cn", fields });
+
+    expect(await storage.tokens.isRegistered("tok-a")).toBe(true);
+    expect(await storage.tokens.isRegistered("tok-b")).toBe(false);
+    const [row, ...others] = await rows("tokens");
+    expect(others).toEqual([]);
+    expect(row).toEqual({
+      id: 1,
+      reg_id: "tok-a",
+      remove: "false",
+      device: null,
+      lang: "cn",
+      fields: expect.any(String),
+      at: ISO_TIME,
+    });
+    expect(JSON.parse(String(row?.fields))).toEqual(fields);
+  });
+
+  it("counts clicks, keeping an empty id apart from one not sent", async () => {
+    await storage.clickCounts.add({ articleId: "34", nodeId: "" });
+    await storage.clickCounts.add({ articleId: null, nodeId: "12" });
+
+    expect(await rows("click_counts")).toEqual([
+      { id: 1, article_id: "34", node_id: "", at: ISO_TIME },
+      { id: 2, article_id: null, node_id: "12", at: ISO_TIME },
+    ]);
+  });
+
+  it("keeps mails in the outbox, numbered, and marks the forwarded one", async () => {
+    const mail = { recipient: "care@lumora.example", subject: "忘記密碼", body: "a<br />b" };
+    expect(await storage.outbox.add(mail)).toBe(1);
+    expect(await storage.outbox.add(mail)).toBe(2);
+    await storage.outbox.markForwarded(2);
+
+    expect(await rows("outbox")).toEqual([
+      { id: 1, ...mail, forwarded: 0, at: ISO_TIME },
+      { id: 2, ...mail, forwarded: 1, at: ISO_TIME },
+    ]);
+  });
+
+  describe("push notifications", () => {
+    it("holds a token's undelivered notifications, oldest first, until claimed", async () => {
+      await storage.pushNotifications.add("tok-a", "apns", { alert: "一" });
+      await storage.pushNotifications.add("tok-b", "gcm", { event: "message" });
+      await storage.pushNotifications.add("tok-a", "gcm", { event: "message", msgcnt: 2 });
+
+      expect(await storage.pushNotifications.pending("tok-a")).toEqual([
+        { id: 1, notification: { alert: "一" } },
+        { id: 3, notification: { event: "message", msgcnt: 2 } },
+      ]);
+      expect(await storage.pushNotifications.claim(1)).toBe(true);
+      expect(await storage.pushNotifications.pending("tok-a")).toEqual([
+        { id: 3, notification: { event: "message", msgcnt: 2 } },
+      ]);
+      expect(await rows("push_notifications")).toMatchObject([
+        { id: 1, token: "tok-a", kind: "apns", at: ISO_TIME, delivered_at: ISO_TIME },
+        { id: 2, token: "tok-b", kind: "gcm", delivered_at: null },
+        { id: 3, token: "tok-a", kind: "gcm", delivered_at: null },
+      ]);
+    });
+
+    it("lets one of two racing deliveries claim a notification, and takes a failed one back", async () => {
+      const id = await storage.pushNotifications.add("tok-a", "apns", { alert: "一" });
+
+      const claims = await Promise.all([
+        storage.pushNotifications.claim(id),
+        storage.pushNotifications.claim(id),
+      ]);
+      expect(claims.sort()).toEqual([false, true]);
+      await storage.pushNotifications.release(id);
+      expect(await storage.pushNotifications.pending("tok-a")).toHaveLength(1);
+    });
+  });
+});
