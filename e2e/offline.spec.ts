@@ -134,6 +134,34 @@ test.describe("offline", () => {
   });
 });
 
+test("the browser finds the app installable: a manifest with our icons and a worker", async ({
+  page,
+  context,
+  backEnd,
+}) => {
+  await page.goto(`${backEnd.url}/index.html`);
+  await shown(page, "home");
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const cdp = await context.newCDPSession(page);
+  const linked = await cdp.send("Page.getAppManifest");
+  expect(linked.url).toBe(`${backEnd.url}/manifest.webmanifest`);
+  expect(linked.errors).toEqual([]);
+  // A test's browser context is a private one, which Chromium never installs into.
+  await expect
+    .poll(async () =>
+      (await cdp.send("Page.getInstallabilityErrors")).installabilityErrors
+        .map((error) => error.errorId)
+        .filter((id) => id !== "in-incognito"),
+    )
+    .toEqual([]);
+  const manifest = await (await page.request.get(`${backEnd.url}/manifest.webmanifest`)).json();
+  expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual([
+    "192x192",
+    "512x512",
+    "512x512",
+  ]);
+});
+
 test.describe("a new build", () => {
   test.use({ ownBuild: true });
 
