@@ -18,16 +18,20 @@ export const documents = [
 
 /**
  * Replaces `<!-- include:name -->` with `www/partials/name.html`, so the common header,
- * side panel and footer have one source for every document.
+ * side panel, footer and the detail screen have one source for every document.
  */
+function expandPartials(html: string): string {
+  // A partial may include others, e.g. the detail screen its header and footer.
+  return html.replace(/<!-- include:([\w-]+) -->/g, (_, name: string) =>
+    expandPartials(readFileSync(resolve(root, "partials", `${name}.html`), "utf8").trim()),
+  );
+}
+
+/** The build step that expands the partials of every document. */
 function partials(): Plugin {
   return {
     name: "lumora-partials",
-    transformIndexHtml(html) {
-      return html.replace(/<!-- include:([\w-]+) -->/g, (_, name: string) =>
-        readFileSync(resolve(root, "partials", `${name}.html`), "utf8").trim(),
-      );
-    },
+    transformIndexHtml: expandPartials,
   };
 }
 

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, shown, test } from "./back-end";
+import { registerMember, submitLogin } from "./member";
 import { simulateAndroidShell } from "./native-shell";
 
 test.describe("inside the Android shell", () => {
@@ -47,5 +48,34 @@ test.describe("inside the Android shell", () => {
     await expect
       .poll(() => shell.calls.filter((c) => c.startsWith("Dialog") || c.startsWith("App")))
       .toEqual(["Dialog.alert", "App.exitApp"]);
+  });
+
+  test("a login keeps the member's profile in the secure store only, and the next document reads it", async ({
+    page,
+    backEnd,
+    request,
+  }) => {
+    await registerMember(request, backEnd);
+    const shell = await simulateAndroidShell(page);
+    await page.goto(`${backEnd.url}/login.html`);
+    await shown(page, "login");
+    await submitLogin(page);
+    await page.waitForURL(/register\.html/);
+    await shown(page, "newsPageForperson"); // the member's page: the profile came through the load
+
+    const secure = Object.fromEntries(shell.secure);
+    expect(secure).toMatchObject({
+      "capacitor-storage_userInfo_SysUserID": "1",
+      "capacitor-storage_userInfo_MobilePhone": "13900000000",
+      "capacitor-storage_userInfo_Email": "mei@example.com",
+      "capacitor-storage_userInfo_Address": "上海市",
+      "capacitor-storage_userInfo_Password": "pw-1234",
+    });
+    // Each item "after first unlock, this device only": never restored onto another phone.
+    expect(new Set(shell.secureAccess.values())).toEqual(new Set([3]));
+    expect([...shell.preferences.keys()].filter((key) => key.startsWith("userInfo_"))).toEqual([]);
+    const webStorage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(webStorage).not.toContain("userInfo_");
+    expect(webStorage).not.toContain("13900000000");
   });
 });

@@ -8,25 +8,37 @@ const PLUGINS: Record<string, string[]> = {
   Dialog: ["alert"],
   App: ["exitApp"],
   Browser: ["open"],
-  PushNotifications: ["requestPermissions", "register"],
+  PushNotifications: ["createChannel", "requestPermissions", "register"],
+  SecureStorage: [
+    "setSynchronizeKeychain",
+    "internalGetItem",
+    "internalSetItem",
+    "internalRemoveItem",
+  ],
+  SplashScreen: ["hide"],
+  Keyboard: [],
 };
 
-type Options = Record<string, string | undefined>;
+type Options = Record<string, string | number | undefined>;
 
 /**
  * The native side of an Android shell, kept outside the page so that it outlives page loads as
- * the phone's storage does: Preferences, the files of the data directory, and every call made.
+ * the phone's storage does: Preferences, the Keystore-backed secure items, the files of the
+ * data directory, and every call made.
  * The page gets what Capacitor's own bridge script gives it: `androidBridge`, the plugin
  * headers, and `nativePromise` / `nativeCallback`, here answered by this object.
  */
 export async function simulateAndroidShell(page: Page) {
   const shell = {
     preferences: new Map<string, string>(),
+    secure: new Map<string, string>(),
+    /** The Keychain access class each secure item was last written with (iOS's, by number). */
+    secureAccess: new Map<string, number>(),
     files: new Map<string, string>(),
     calls: [] as string[],
   };
   const answer = (plugin: string, method: string, o: Options): unknown => {
-    const { preferences, files } = shell;
+    const { preferences, secure, files } = shell;
     switch (`${plugin}.${method}`) {
       case "Preferences.keys":
         return { keys: [...preferences.keys()] };
@@ -38,6 +50,14 @@ export async function simulateAndroidShell(page: Page) {
       case "Preferences.remove":
         preferences.delete(String(o.key));
         return undefined;
+      case "SecureStorage.internalGetItem":
+        return { data: secure.get(String(o.prefixedKey)) ?? null };
+      case "SecureStorage.internalSetItem":
+        secure.set(String(o.prefixedKey), String(o.data));
+        shell.secureAccess.set(String(o.prefixedKey), Number(o.access));
+        return undefined;
+      case "SecureStorage.internalRemoveItem":
+        return { success: secure.delete(String(o.prefixedKey)) };
       case "Filesystem.readFile": {
         const data = files.get(String(o.path));
         if (data === undefined) throw new Error("File does not exist.");

@@ -28,7 +28,7 @@ test.describe("the side panel", () => {
       "联络我们",
     ]);
 
-    await panel.getByRole("button", { name: "Close" }).click();
+    await panel.getByRole("button", { name: "关闭" }).click();
     await expect(panel).toBeHidden();
     await expect(menu).toHaveAttribute("aria-expanded", "false");
   });

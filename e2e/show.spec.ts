@@ -28,12 +28,12 @@ test.describe("the home banner carousel", () => {
   }) => {
     const home = await open(page, backEnd.url, "index", "home");
     await expect(home.locator(".carousel-viewport > ul.banner-list > li")).toHaveCount(3);
-    await expect(home.getByRole("button", { name: "Previous" })).toHaveCount(0);
-    await expect(home.getByRole("button", { name: "Next" })).toHaveCount(0);
+    await expect(home.getByRole("button", { name: "上一张" })).toHaveCount(0);
+    await expect(home.getByRole("button", { name: "下一张" })).toHaveCount(0);
 
-    await home.getByRole("button", { name: "Slide 3" }).click();
+    await home.getByRole("button", { name: "第 3 张" }).click();
     await expect.poll(() => slideOffset(page, 2)).toBe(0);
-    await expect(home.getByRole("button", { name: "Slide 3" })).toHaveAttribute(
+    await expect(home.getByRole("button", { name: "第 3 张" })).toHaveAttribute(
       "aria-current",
       "true",
     );

@@ -1,16 +1,7 @@
 import type { FastifyInstance } from "fastify";
+import { DEV_BACK_END_MARK, DEV_PUSH_PATHS } from "../src/protocol.ts";
 import { PushStreams } from "./push-streams.ts";
 import type { Storage } from "./storage/storage.ts";
-
-/** Paths of the development push service, which stands in for GCM and APNs. */
-export const devPushPaths = {
-  stream: "/dev/push/stream",
-  gcm: "/dev/push/gcm",
-  apns: "/dev/push/apns",
-} as const;
-
-/** The `Server-Timing` entry with which this back end marks its answers, pages among them. */
-export const DEV_BACK_END_MARK = "lumora-dev";
 
 const token = { type: "string", minLength: 1, maxLength: 512 } as const;
 const text = { type: "string", maxLength: 2000 } as const;
@@ -87,7 +78,7 @@ export function registerDevPushRoutes(
   app.addHook("preClose", async () => streams.closeAll());
 
   app.get<{ Querystring: { token: string } }>(
-    devPushPaths.stream,
+    DEV_PUSH_PATHS.stream,
     { schema: { querystring: { type: "object", required: ["token"], properties: { token } } } },
     async (request, reply) => {
       const { token } = request.query;
@@ -106,7 +97,7 @@ export function registerDevPushRoutes(
   }
 
   app.post<{ Body: GcmMessage }>(
-    devPushPaths.gcm,
+    DEV_PUSH_PATHS.gcm,
     { schema: gcmSchema },
     async (request, reply) => {
       const { token, ...message } = request.body;
@@ -116,7 +107,7 @@ export function registerDevPushRoutes(
   );
 
   app.post<{ Body: ApnsMessage }>(
-    devPushPaths.apns,
+    DEV_PUSH_PATHS.apns,
     { schema: apnsSchema },
     async (request, reply) => {
       const { token, ...notification } = request.body;

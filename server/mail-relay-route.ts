@@ -1,10 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import nodemailer from "nodemailer";
+import { MAIL_RELAY_PATH } from "../src/protocol.ts";
 import { formField } from "./form-body.ts";
 import type { OutboxRepository } from "./storage/outbox.ts";
-
-/** The mail relay's path. */
-export const MAIL_RELAY_PATH = "/home/lumora_email";
 
 /** How the mail relay delivers. */
 export interface MailRelayOptions {

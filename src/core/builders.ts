@@ -7,6 +7,8 @@ type Built = void | Promise<void>;
  * screen as its markup declares it. Ids come as the texts the store returns.
  */
 export interface Builders {
+  /** The configuration and content sync, for the screens that run it before they are built. */
+  sync(app: App): Promise<void>;
   setBanner(app: App, bannerList: HTMLElement): Built;
   setHomeService(app: App, serviceBlock: HTMLElement): Built;
   setNews(app: App, newsBlock: HTMLElement): Built;

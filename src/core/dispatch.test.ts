@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../platform/testing/fake-platform";
+import { getLastTime } from "../sync/get-last-time";
 import type { App } from "./app";
 import type { BuilderRegistry, Builders } from "./builders";
 import { beforeCreate, beforeShow } from "./dispatch";
@@ -63,7 +64,7 @@ function setUp(store: Record<string, string> = {}) {
       return { ok: true, data: { lasttime: "20261223103000" } };
     },
   });
-  return { ...test, calls, builders: recordingBuilders(calls) };
+  return { ...test, calls, builders: { ...recordingBuilders(calls), sync: getLastTime } };
 }
 
 describe("before-create dispatch", () => {

@@ -24,6 +24,8 @@ export interface DocumentState {
   currentScreen: HTMLElement | undefined;
   /** The articles known per node, under "news" and the node id. */
   newsCache: Map<string, Article[]>;
+  /** How many articles of each node's list the news lists have taken, by the list itself. */
+  articleCursors: WeakMap<readonly Article[], number>;
   /** The scroll position to restore at the next show. */
   topCoordinate: number | undefined;
   /** The handle of the phone's push service once registration began. */
@@ -57,6 +59,7 @@ export function createDocumentState(settings: Settings): DocumentState {
     pageData: skeletonDocument(),
     currentScreen: undefined,
     newsCache: new Map(),
+    articleCursors: new WeakMap(),
     topCoordinate: undefined,
     pushNotification: undefined,
     regid: undefined,

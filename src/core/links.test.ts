@@ -1,41 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../platform/testing/fake-platform";
-import {
-  articleLinkIds,
-  linkKind,
-  memberDocument,
-  rewriteContentLinks,
-  serviceLinkId,
-} from "./links";
+import { memberDocument, rewriteContentLinks } from "./links";
 
 const XLINK = "http://www.w3.org/1999/xlink";
 
-describe("link article addresses", () => {
-  it.each([
-    ["detail.html?id=12&articleid=34", "article"],
-    ["service.html?id=7&x=detail.html", "article"],
-    ["../login.html", "member"],
-    ["service.html?id=7", "service"],
-    ["https://example.org/detail", "external"],
-    ["DETAIL.HTML?id=1", "external"],
-  ])("%s is an %s link", (address, kind) => {
-    expect(linkKind(address)).toBe(kind);
-  });
-
-  it("reads the ids out of the query up to a second question mark, as texts", () => {
-    expect(articleLinkIds("detail.html?id=12&articleid=34")).toEqual({
-      nodeId: "12",
-      articleId: "34",
-    });
-    expect(articleLinkIds("x/detail.html?id=12&articleid=34?utm=1")).toEqual({
-      nodeId: "12",
-      articleId: "34",
-    });
-    expect(serviceLinkId("service.html?id=7")).toBe("7");
-    expect(serviceLinkId("service.html?id=7?from=news")).toBe("7");
-  });
-
+describe("member links", () => {
   it("sends a visitor to the login and a member to the profile", () => {
     expect(memberDocument(createTestApp().app)).toBe("login.html");
     const member = createTestApp({ store: { userInfo_SysUserID: "5" } }).app;

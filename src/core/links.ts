@@ -1,55 +1,16 @@
+import { isLoggedIn } from "../member/membership";
 import type { App } from "./app";
 import { newsCacheKey } from "./document-state";
 import { Keys, MEMBER_KEY } from "./keys";
 import { setMenuID } from "./navigation";
+import { Offsets } from "./offsets";
 import { type ContentNode, Section, section } from "./page-data";
+import { resolveLink } from "./resolve-link";
 import { storedParse } from "./stored-parse";
-
-/** What a link article's address leads to, tested in this order. */
-export type LinkKind = "article" | "member" | "service" | "external";
-
-/** The kind of a link article's address, tested on the address exactly as written. */
-export function linkKind(address: string): LinkKind {
-  if (address.includes("detail.html")) return "article";
-  if (address.includes("login.html")) return "member";
-  if (address.includes("service.html")) return "service";
-  return "external";
-}
-
-/** The part of an address between its first "?" and the next "?" (or the end). */
-function queryPart(address: string): string {
-  const start = address.indexOf("?");
-  if (start < 0) return "";
-  const end = address.indexOf("?", start + 1);
-  return address.slice(start + 1, end < 0 ? undefined : end);
-}
-
-/** The node and article an internal article link names ("…detail.html?id=12&articleid=34"). */
-export function articleLinkIds(address: string): { nodeId: string; articleId: string | undefined } {
-  const [first = "", second] = queryPart(address).split("&");
-  return { nodeId: first.replace("id=", ""), articleId: second?.replace("articleid=", "") };
-}
-
-/** The node a service link names ("service.html?id=7"). */
-export function serviceLinkId(address: string): string {
-  return queryPart(address).replace("id=", "");
-}
 
 /** The document a member link leads to: the login for a visitor, the profile for a member. */
 export function memberDocument(app: App): string {
-  return app.platform.store.read(MEMBER_KEY) === undefined ? "login.html" : "register.html";
-}
-
-/** The offset from a tapped element's top to the scroll position kept for the way back. */
-export const CONTENT_LINK_OFFSET = 284;
-
-/**
- * Whether a content link is a telephone link, which the platform dials itself. Only an address
- * that starts with "tel:" is one: a web address that merely mentions "tel:" would otherwise open
- * an outside page inside the app's own view.
- */
-function isTelephoneLink(address: string): boolean {
-  return address.trim().toLowerCase().startsWith("tel:");
+  return isLoggedIn(app.platform.store.read(MEMBER_KEY)) ? "register.html" : "login.html";
 }
 
 /** An element's top in document coordinates. */
@@ -110,26 +71,35 @@ export function rewriteContentLinks(app: App, content: Element): void {
   for (const link of content.querySelectorAll(LINKS)) {
     const address = linkAddress(link);
     if (address === null) continue;
-    if (address.includes("detail.html") || address.includes("#detail")) {
-      cacheFirstCompanyChild(app);
-      const { nodeId, articleId } = articleLinkIds(address);
-      setLinkAddress(link, "#detail");
-      link.addEventListener("click", (event) => {
-        event.preventDefault();
-        openDetail(app, link, nodeId, articleId, CONTENT_LINK_OFFSET);
-      });
-    } else if (address.includes("service.html")) {
-      const nodeId = serviceLinkId(address);
-      setLinkAddress(link, "service.html");
-      link.addEventListener("click", () => setMenuID(app, Keys.id, nodeId, "service.html"));
-    } else if (isTelephoneLink(address) || address === "#") {
-      // The platform dials telephone links itself.
-    } else {
-      setLinkAddress(link, "#");
-      link.addEventListener("click", (event) => {
-        event.preventDefault();
-        app.platform.bridge.openExternal(address);
-      });
+    const target = resolveLink(address);
+    switch (target.kind) {
+      case "article": {
+        cacheFirstCompanyChild(app);
+        const { nodeId, articleId } = target;
+        setLinkAddress(link, "#detail");
+        link.addEventListener("click", (event) => {
+          event.preventDefault();
+          openDetail(app, link, nodeId, articleId, Offsets.wayBack);
+        });
+        break;
+      }
+      case "service": {
+        const { nodeId } = target;
+        setLinkAddress(link, "service.html");
+        link.addEventListener("click", () => setMenuID(app, Keys.id, nodeId, "service.html"));
+        break;
+      }
+      case "telephone":
+      case "same-page":
+        // The platform dials telephone links itself.
+        break;
+      default:
+        // A member link in running text opens like any outside page.
+        setLinkAddress(link, "#");
+        link.addEventListener("click", (event) => {
+          event.preventDefault();
+          app.platform.bridge.openExternal(address);
+        });
     }
   }
 }

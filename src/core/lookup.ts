@@ -1,3 +1,4 @@
+import { readDecimal } from "./decimal";
 import type { ContentNode, PageData } from "./page-data";
 
 type Scalar = string | number | boolean;
@@ -13,12 +14,8 @@ function matches(value: Scalar, wanted: Wanted): boolean {
   return false;
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
 function readsAs(text: string, number: number): boolean {
-  const trimmed = text.trim();
-  if (trimmed === "") return number === 0;
-  return DECIMAL.test(trimmed) && Number(trimmed) === number;
+  return readDecimal(text) === number;
 }
 
 /**

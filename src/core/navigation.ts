@@ -1,3 +1,4 @@
+import { REQUEST_TIMEOUT_MS } from "../platform/http/definitions";
 import { closePanel } from "../platform/screens/panel";
 import type { App } from "./app";
 import { Keys } from "./keys";
@@ -19,7 +20,7 @@ export function setClickNumber(app: App, articleId?: Id | null, nodeId?: Id | nu
       ["ArticleId", articleId ?? null],
       ["id", nodeId ?? null],
     ],
-    timeoutMs: 4000,
+    timeoutMs: REQUEST_TIMEOUT_MS,
     responseType: "json",
   });
 }

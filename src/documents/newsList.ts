@@ -1,7 +1,11 @@
-import { setNewsList } from "../news/news-list";
-import { setNewsMenu } from "../news/news-menu";
+import { showNewsList, showNewsMenu } from "../news/news-screen";
 import { setDetail } from "../screens/detail";
 import { commonBuilders } from "./common";
 import { startDocument } from "./start-document";
 
-void startDocument({ ...commonBuilders, setNewsMenu, setNewsList, setDetail });
+void startDocument({
+  ...commonBuilders,
+  setNewsMenu: showNewsMenu,
+  setNewsList: showNewsList,
+  setDetail,
+});

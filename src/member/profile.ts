@@ -1,5 +1,6 @@
 import type { App } from "../core/app";
 import { type MemberProfileField, MemberProfileFields, profileKey } from "../core/keys";
+import { isLoggedIn as isLoggedInAs, isVip } from "./membership";
 
 /** A member record as the back end answers a login or a profile save. */
 export type MemberRecord = Record<string, unknown>;
@@ -46,10 +47,10 @@ export async function storeProfile(app: App, record: MemberRecord): Promise<void
 
 /** Whether a member is logged in: a stored 'userInfo_SysUserID', whatever it holds. */
 export function isLoggedIn(app: App): boolean {
-  return app.platform.store.read(profileKey("SysUserID")) !== undefined;
+  return isLoggedInAs(app.platform.store.read(profileKey("SysUserID")));
 }
 
 /** Whether the stored member is a VIP member ('userInfo_IsVIP' is "true"). */
 export function isVipMember(app: App): boolean {
-  return app.platform.store.read(profileKey("IsVIP")) === "true";
+  return isVip(app.platform.store.read(profileKey("IsVIP")));
 }

@@ -1,3 +1,5 @@
+import { readDecimal } from "../core/decimal";
+
 /**
  * The member news page's NEW rule compares an article's date digits with the remembered
  * last-seen time: "2014-09-16 10:02" gives "201409161002". Only the first colon goes, so a time
@@ -7,17 +9,10 @@ export function dateDigits(modifydate: string | null | undefined): string {
   return (modifydate ?? "").replaceAll("-", "").replaceAll(" ", "").replace(":", "");
 }
 
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
-function decimal(text: string): number {
-  if (text.trim() === "") return 0;
-  return DECIMAL.test(text) ? Number(text) : Number.NaN;
-}
-
 /**
  * Whether date digits are later than the last-seen time, both read as decimal numbers (an empty
  * text as 0). A text that is no number is later than nothing, and nothing is later than it.
  */
 export function isLaterThan(digits: string, lastSeen: string): boolean {
-  return decimal(digits) > decimal(lastSeen);
+  return readDecimal(digits) > readDecimal(lastSeen);
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Article } from "../core/page-data";
 import { createTestApp } from "../platform/testing/fake-platform";
 import { setNewsPageForperson } from "./member-news";
-import { makeArticle, makeArticles, makeCategory, newsDocument } from "./news-fixtures";
+import { makeArticle, makeArticles, makeCategory, newsDocument } from "./testing/news-fixtures";
 
 const dated = (parentid: number, dates: string[]) =>
   dates.map((modifydate, i) =>

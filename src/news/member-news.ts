@@ -3,6 +3,7 @@ import { newsCacheKey } from "../core/document-state";
 import { Keys, newsLastTimeKey, VIP_KEY } from "../core/keys";
 import { NodeId } from "../core/page-data";
 import { titleText } from "../core/text";
+import { isVip } from "../member/membership";
 import { categoryNode } from "./category-node";
 import { dateDigits, isLaterThan } from "./date-digits";
 import { setNewsItem } from "./news-item";
@@ -44,7 +45,7 @@ export function setNewsPageForperson(
 ): void {
   if (!screen) return;
   const { store, timers } = app.platform;
-  const category = store.read(VIP_KEY) === "true" ? NodeId.vipNews : NodeId.memberNews;
+  const category = isVip(store.read(VIP_KEY)) ? NodeId.vipNews : NodeId.memberNews;
   const node = categoryNode(app, category);
   const lastTimeKey = newsLastTimeKey(category);
   const lastSeen = store.read(lastTimeKey);
@@ -55,9 +56,9 @@ export function setNewsPageForperson(
   list.className = "news-list";
   const cached = app.state.newsCache.get(newsCacheKey(category));
   if (cached) {
-    for (const article of cached) setNewsItem(app, article, list, category, false, false, true);
+    for (const article of cached) setNewsItem(app, article, list, { category, memberPage: true });
   } else {
-    const page = takeArticles(node, PAGE_SIZE);
+    const page = takeArticles(app.state, node, PAGE_SIZE);
     const listed: typeof page = [];
     app.state.newsCache.set(newsCacheKey(category), listed);
     for (const article of page) {
@@ -65,7 +66,7 @@ export function setNewsPageForperson(
       // A null entry of the content's list shows nothing (setNewsItem skips it) and must not throw.
       const digits = dateDigits(article?.modifydate);
       const isNew = lastSeen === undefined || isLaterThan(digits, lastSeen);
-      setNewsItem(app, article, list, category, false, isNew, true);
+      setNewsItem(app, article, list, { category, isNew, memberPage: true });
     }
     const first = page[0];
     const remembered = lastSeen ?? (first ? dateDigits(first.modifydate) : null);

@@ -1,9 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import type { Article } from "../core/page-data";
+import type { App } from "../core/app";
+import { type Article, NodeId } from "../core/page-data";
 import { createTestApp } from "../platform/testing/fake-platform";
-import { makeArticle, makeArticles, makeCategory, newsDocument, newsScreen } from "./news-fixtures";
 import { setNewsItem } from "./news-item";
+import { showNewsMenu } from "./news-screen";
+import {
+  makeArticle,
+  makeArticles,
+  makeCategory,
+  newsDocument,
+  newsScreen,
+} from "./testing/news-fixtures";
 
 const CONTENT = JSON.stringify(
   newsDocument([makeCategory(49, makeArticles(49, 3)), makeCategory(53, makeArticles(53, 2))]),
@@ -32,19 +40,18 @@ function tap(list: HTMLElement) {
   link?.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
 }
 
+/** The news screen's own menu rebuild, so a test sees whether a tap asks for it. */
+const menu = (app: App) => (screen: HTMLElement) => showNewsMenu(app, NodeId.news, screen);
+
 const clickCounts = (http: ReturnType<typeof setUp>["http"]) => http.sent.map((r) => r.params);
 
 describe("what a news entry shows", () => {
   it("shows picture, heading with line breaks, NEW mark and date in list mode", () => {
     const { app, list } = setUp();
-    setNewsItem(
-      app,
-      makeArticle({ title: "冬季\r\n讲座", modifydate: "2026/12/01" }),
-      list,
-      49,
-      false,
-      true,
-    );
+    setNewsItem(app, makeArticle({ title: "冬季\r\n讲座", modifydate: "2026/12/01" }), list, {
+      category: 49,
+      isNew: true,
+    });
     const entry = list.querySelector("li");
     expect(entry?.querySelector("img")?.getAttribute("src")).toBe("../FileUpload/pic/a.svg");
     expect(entry?.querySelector("h3")?.innerHTML).toBe("冬季<br>讲座");
@@ -54,14 +61,18 @@ describe("what a news entry shows", () => {
 
   it("stands in the default picture for an article without one, and leaves out an unasked NEW mark", () => {
     const { app, list } = setUp();
-    setNewsItem(app, makeArticle({ picture: [] }), list, 49, null, false, true);
+    setNewsItem(app, makeArticle({ picture: [] }), list, { category: 49, memberPage: true });
     expect(list.querySelector("img")?.getAttribute("src")).toBe("images/default.jpg");
     expect(list.querySelector(".news-new")).toBeNull();
   });
 
   it("shows the title alone in the link colour in title-only mode, also when NEW is asked for", () => {
     const { app, list } = setUp();
-    setNewsItem(app, makeArticle({ title: "延伸\r\n阅读" }), list, 49, true, true);
+    setNewsItem(app, makeArticle({ title: "延伸\r\n阅读" }), list, {
+      category: 49,
+      titleOnly: true,
+      isNew: true,
+    });
     const link = list.querySelector("a");
     expect(link?.innerHTML).toBe("延伸<br>阅读");
     expect(link?.style.color).toMatch(/^(#38c|rgb\(51, 136, 204\))$/);
@@ -70,8 +81,8 @@ describe("what a news entry shows", () => {
   it("appends after the list's last entry and appends nothing for an absent article", () => {
     const { app, list } = setUp();
     list.innerHTML = "<li>前</li>";
-    setNewsItem(app, undefined, list, 49);
-    setNewsItem(app, makeArticle({ title: "后" }), list, 49);
+    setNewsItem(app, undefined, list, { category: 49 });
+    setNewsItem(app, makeArticle({ title: "后" }), list, { category: 49 });
     expect([...list.children].map((li) => li.textContent?.slice(0, 1))).toEqual(["前", "后"]);
   });
 });
@@ -174,7 +185,11 @@ const tapCases: TapCase[] = [
 describe("a tap on a news list entry", () => {
   it.each(tapCases)("$kind", (c) => {
     const { app, list, http, store } = setUp({ articleid: "7" });
-    setNewsItem(app, makeArticle(c.article), list, 49, false, true);
+    setNewsItem(app, makeArticle(c.article), list, {
+      category: 49,
+      isNew: true,
+      rebuildMenu: menu(app),
+    });
     expect(list.querySelector("a")?.getAttribute("href")).toBe(c.href);
     tap(list);
     expect(store.read("newsid49")).toBe(c.readList);
@@ -190,13 +205,19 @@ describe("a tap on a news list entry", () => {
 
   it("leads a stored member's member link to the profile document", () => {
     const { app, list } = setUp({ userInfo_SysUserID: "8" });
-    setNewsItem(app, makeArticle({ ArticleSort: "連結", content: "login.html" }), list, 49);
+    setNewsItem(app, makeArticle({ ArticleSort: "連結", content: "login.html" }), list, {
+      category: 49,
+    });
     expect(list.querySelector("a")?.getAttribute("href")).toBe("register.html");
   });
 
   it("grows the read list before the menu is rebuilt, with the tab of the article's category active", () => {
     const { app, list, screen } = setUp({ newsid49: ",4902" });
-    setNewsItem(app, makeArticle({ ArticleId: 4901, parentid: 49 }), list, 49, false, true);
+    setNewsItem(app, makeArticle({ ArticleId: 4901, parentid: 49 }), list, {
+      category: 49,
+      isNew: true,
+      rebuildMenu: menu(app),
+    });
     tap(list);
     const tabs = [...screen.querySelectorAll(".sub-nav > li")];
     expect(tabs.map((tab) => tab.textContent)).toEqual(["1分类49", "2分类53", "\u00a0"]);
@@ -205,7 +226,7 @@ describe("a tap on a news list entry", () => {
 
   it("keeps the way back 284 pixels above the tapped entry", () => {
     const { app, list } = setUp();
-    setNewsItem(app, makeArticle(), list, 49);
+    setNewsItem(app, makeArticle(), list, { category: 49 });
     const entry = list.querySelector("li") as HTMLElement;
     entry.getBoundingClientRect = () => ({ top: 400 }) as DOMRect;
     tap(list);
@@ -216,7 +237,12 @@ describe("a tap on a news list entry", () => {
 describe("taps in the other modes", () => {
   it("on the member news page takes the NEW mark off but leaves 'id' and the menu alone", () => {
     const { app, list, screen, store } = setUp();
-    setNewsItem(app, makeArticle({ ArticleId: 5201, parentid: 52 }), list, 52, false, true, true);
+    setNewsItem(app, makeArticle({ ArticleId: 5201, parentid: 52 }), list, {
+      category: 52,
+      isNew: true,
+      memberPage: true,
+      rebuildMenu: menu(app),
+    });
     tap(list);
     expect(list.querySelector(".news-new")).toBeNull();
     expect(store.read("newsid52")).toBe(",5201");
@@ -227,7 +253,11 @@ describe("taps in the other modes", () => {
 
   it("in title-only mode reads the article into the given list without touching 'id' or the menu", () => {
     const { app, list, screen, store } = setUp({ id: "3" });
-    setNewsItem(app, makeArticle({ ArticleId: 612, parentid: 6 }), list, 49, true);
+    setNewsItem(app, makeArticle({ ArticleId: 612, parentid: 6 }), list, {
+      category: 49,
+      titleOnly: true,
+      rebuildMenu: menu(app),
+    });
     tap(list);
     expect(store.read("newsid49")).toBe(",612");
     expect(store.read("id")).toBe("49");
@@ -236,7 +266,7 @@ describe("taps in the other modes", () => {
 
   it("reads an article once however often it is opened", () => {
     const { app, list, store } = setUp();
-    setNewsItem(app, makeArticle({ ArticleId: 12 }), list, 49);
+    setNewsItem(app, makeArticle({ ArticleId: 12 }), list, { category: 49 });
     tap(list);
     tap(list);
     expect(store.read("newsid49")).toBe(",12");

@@ -1,37 +1,35 @@
 import type { App } from "../core/app";
 import { Keys } from "../core/keys";
-import {
-  articleLinkIds,
-  documentTop,
-  linkKind,
-  memberDocument,
-  serviceLinkId,
-} from "../core/links";
+import { documentTop, memberDocument } from "../core/links";
 import { setClickNumber, setMenuID } from "../core/navigation";
-import { type Article, LINK_ARTICLE, listPicture, NodeId } from "../core/page-data";
+import { Offsets } from "../core/offsets";
+import { type Article, LINK_ARTICLE, listPicture } from "../core/page-data";
+import { resolveLink } from "../core/resolve-link";
 import { pageShow } from "../core/show/page-show";
 import { setTextLines } from "../platform/html/lines";
-import { setNewsMenu } from "./news-menu";
 import { addToReadList } from "./read-list";
 import "./news-item.css";
 
 /** The colour of a title-only entry, the link colour of running text. */
 export const TITLE_ONLY_COLOUR = "#38c";
 
-/** The scroll offset kept for the way back from an opened entry. */
-const ENTRY_OFFSET = 284;
-
 const NEW_MARK = ".news-new";
 
 /** How an entry is shown and what its tap does beside opening the article. */
-interface EntryMode {
+export interface NewsItemOptions {
+  /** The category: it names the read list, and it is the node an ordinary article opens under. */
+  category: number | string;
   /** Title alone in the link colour; a tap touches no NEW mark and no menu. */
-  titleOnly: boolean;
+  titleOnly?: boolean;
+  /** The NEW mark, never shown with the title alone. */
+  isNew?: boolean;
   /** On the member news page: a tap takes the NEW mark off but leaves 'id' and menus alone. */
-  memberPage: boolean;
+  memberPage?: boolean;
+  /** Rebuilds the news list's category menu after a tap in list mode. */
+  rebuildMenu?: (screen: HTMLElement) => void;
 }
 
-function entryContent(link: HTMLAnchorElement, article: Article, mode: EntryMode, isNew: boolean) {
+function entryContent(link: HTMLAnchorElement, article: Article, mode: NewsItemOptions) {
   if (mode.titleOnly) {
     setTextLines(link, article.title);
     link.style.color = TITLE_ONLY_COLOUR;
@@ -46,7 +44,7 @@ function entryContent(link: HTMLAnchorElement, article: Article, mode: EntryMode
   heading.className = "news-title";
   setTextLines(heading, article.title);
   link.append(picture, heading);
-  if (isNew) {
+  if (mode.isNew) {
     const mark = document.createElement("span");
     mark.className = "news-new";
     mark.textContent = "NEW";
@@ -63,53 +61,49 @@ function entryContent(link: HTMLAnchorElement, article: Article, mode: EntryMode
  * and rebuilds the category menu, so its unread counts and active tab follow the tap at once.
  * Tells whether the menu was rebuilt.
  */
-function menuSteps(app: App, entry: HTMLElement, article: Article, mode: EntryMode): boolean {
+function menuSteps(app: App, entry: HTMLElement, article: Article, mode: NewsItemOptions): boolean {
   if (mode.titleOnly) return false;
   entry.querySelector(NEW_MARK)?.remove();
   if (mode.memberPage) return false;
   app.platform.store.write(Keys.id, String(article.parentid));
   const screen = app.state.currentScreen;
-  if (screen) setNewsMenu(app, NodeId.news, screen);
+  if (screen) mode.rebuildMenu?.(screen);
   return true;
 }
 
 function keepWayBack(app: App, entry: HTMLElement) {
-  app.state.topCoordinate = documentTop(entry) - ENTRY_OFFSET;
+  app.state.topCoordinate = documentTop(entry) - Offsets.wayBack;
 }
 
 /**
- * Appends the entry of one article to a news list and gives it its tap. `parameter` is the
- * category: it names the read list, and it is the node an ordinary article opens under.
- * `more` shows the title alone, `setNews` adds the NEW mark, `more2` is the member news page's
- * mode. Nothing is appended for an absent article.
+ * Appends the entry of one article to a news list and gives it its tap, as `options` says.
+ * Nothing is appended for an absent article.
  */
 export function setNewsItem(
   app: App,
   article: Article | null | undefined,
   list: Element,
-  parameter: number | string,
-  more?: boolean | null,
-  setNews?: boolean | null,
-  more2?: boolean | null,
+  options: NewsItemOptions,
 ): void {
   if (!article) return;
-  const mode: EntryMode = { titleOnly: more === true, memberPage: more2 === true };
+  const mode = { ...options, isNew: options.isNew === true && options.titleOnly !== true };
+  const parameter = options.category;
   const { store, screens, bridge } = app.platform;
   const entry = document.createElement("li");
   entry.className = "news-item";
   const link = document.createElement("a");
   link.className = mode.titleOnly ? "news-link title-only" : "news-link";
   entry.append(link);
-  entryContent(link, article, mode, setNews === true && !mode.titleOnly);
+  entryContent(link, article, mode);
   list.append(entry);
 
-  const address = article.ArticleSort === LINK_ARTICLE ? (article.content ?? "") : undefined;
-  const kind = address === undefined ? "ordinary" : linkKind(address);
+  const target =
+    article.ArticleSort === LINK_ARTICLE ? resolveLink(article.content ?? "") : undefined;
   const read = () => addToReadList(store, parameter, article.ArticleId);
 
-  switch (kind) {
+  switch (target?.kind) {
     case "article": {
-      const { nodeId, articleId } = articleLinkIds(address ?? "");
+      const { nodeId, articleId } = target;
       link.href = "#detail";
       link.addEventListener("click", (event) => {
         event.preventDefault();
@@ -126,7 +120,7 @@ export function setNewsItem(
       link.href = memberDocument(app);
       return;
     case "service": {
-      const nodeId = serviceLinkId(address ?? "");
+      const { nodeId } = target;
       link.href = "service.html";
       link.addEventListener("click", () => {
         read();
@@ -134,17 +128,7 @@ export function setNewsItem(
       });
       return;
     }
-    case "external":
-      link.href = "#";
-      link.addEventListener("click", (event) => {
-        event.preventDefault();
-        bridge.openExternal(address ?? "");
-        read();
-        menuSteps(app, entry, article, mode);
-        setClickNumber(app, article.ArticleId);
-      });
-      return;
-    case "ordinary":
+    case undefined:
       link.href = "#detail";
       link.addEventListener("click", (event) => {
         event.preventDefault();
@@ -155,5 +139,17 @@ export function setNewsItem(
         screens.change("detail");
       });
       return;
+    default: {
+      // Every other address, a telephone number among them, leaves through the bridge.
+      const address = target?.address ?? "";
+      link.href = "#";
+      link.addEventListener("click", (event) => {
+        event.preventDefault();
+        bridge.openExternal(address);
+        read();
+        menuSteps(app, entry, article, mode);
+        setClickNumber(app, article.ArticleId);
+      });
+    }
   }
 }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestApp } from "../platform/testing/fake-platform";
-import { makeArticles, makeCategory, newsDocument, newsScreen } from "./news-fixtures";
 import { loadMoreNews, setNewsList } from "./news-list";
+import { makeArticles, makeCategory, newsDocument, newsScreen } from "./testing/news-fixtures";
+import { hasArticles } from "./unlisted-articles";
 
 function setUp(store: Record<string, string> = {}) {
   const pageData = newsDocument([
@@ -57,7 +58,9 @@ describe("the first build of a category", () => {
       "4909*",
       "4910*",
     ]);
-    expect(category(49)?.Article).toHaveLength(15);
+    // The content stays as parsed; the document state knows how far the list got.
+    expect(category(49)?.Article).toHaveLength(25);
+    expect(hasArticles(app.state, category(49))).toBe(true);
     expect(app.state.newsCache.get("news49")?.map((a) => a.ArticleId)).toEqual(
       makeArticles(49, 10).map((a) => a.ArticleId),
     );
@@ -110,7 +113,8 @@ describe("paging", () => {
     expect(listed(screen)).toHaveLength(25);
     await scrollToEnd(app);
     expect(listed(screen)).toHaveLength(25);
-    expect(category(49)?.Article).toHaveLength(0);
+    expect(category(49)?.Article).toHaveLength(25);
+    expect(hasArticles(app.state, category(49))).toBe(false);
     expect(app.state.newsCache.get("news49")).toHaveLength(25);
   });
 

@@ -45,13 +45,14 @@ export function scrollEven(
   screen: HTMLElement,
   parameter: CategoryId,
   list: HTMLElement,
+  rebuildMenu?: RebuildMenu,
 ): void {
   const view = screen.ownerDocument.defaultView;
   // The window scrolls for whichever screen is shown; only this screen's scrolling pages.
   if (!view || screen.hidden) return;
   // At the very end the two are equal; rounding of fractional pixels may leave the sum a hair short.
   if (Math.ceil(view.scrollY + view.innerHeight) < screen.offsetHeight) return;
-  app.platform.timers.after(LOAD_DELAY_MS, () => loadMoreNews(app, parameter, list));
+  app.platform.timers.after(LOAD_DELAY_MS, () => loadMoreNews(app, parameter, list, rebuildMenu));
 }
 
 /**
@@ -68,24 +69,38 @@ function pageBlock(list: HTMLElement): HTMLElement {
   return entries;
 }
 
+/** Rebuilds the category menu of the news screen after a tap on an entry. */
+export type RebuildMenu = (screen: HTMLElement) => void;
+
 /** Appends the category's next page to the list, without NEW marks. */
-export function loadMoreNews(app: App, parameter: CategoryId, list: HTMLElement): void {
-  const articles = takeArticles(categoryNode(app, parameter), PAGE_SIZE);
+export function loadMoreNews(
+  app: App,
+  parameter: CategoryId,
+  list: HTMLElement,
+  rebuildMenu?: RebuildMenu,
+): void {
+  const articles = takeArticles(app.state, categoryNode(app, parameter), PAGE_SIZE);
   if (articles.length === 0) return;
   const cached = cachedList(app, parameter);
   const entries = pageBlock(list);
   for (const article of articles) {
     cached.push(article);
-    setNewsItem(app, article, entries, parameter);
+    setNewsItem(app, article, entries, { category: parameter, rebuildMenu });
   }
 }
 
-function attachTrigger(app: App, screen: HTMLElement, parameter: CategoryId, list: HTMLElement) {
+function attachTrigger(
+  app: App,
+  screen: HTMLElement,
+  parameter: CategoryId,
+  list: HTMLElement,
+  rebuildMenu: RebuildMenu | undefined,
+) {
   const view = screen.ownerDocument.defaultView;
   if (!view) return;
   const trigger = new AbortController();
   triggers.set(app.state, trigger);
-  view.addEventListener("scroll", () => scrollEven(app, screen, parameter, list), {
+  view.addEventListener("scroll", () => scrollEven(app, screen, parameter, list, rebuildMenu), {
     passive: true,
     signal: trigger.signal,
   });
@@ -102,12 +117,13 @@ function underConstruction(area: Element | null) {
 /**
  * Builds the news list of a category: the category's name, then the entries listed so far in
  * this document (or its first ten), each unread one with the NEW mark, and a scroll trigger that
- * pages the rest. Without `screen`, the screen shown now.
+ * pages the rest. Without `screen`, the screen shown now. A tap on an entry calls `rebuildMenu`.
  */
 export function setNewsList(
   app: App,
   parameter: CategoryId | undefined,
   screen: HTMLElement | undefined = app.state.currentScreen,
+  rebuildMenu?: RebuildMenu,
 ): void {
   if (!screen) return;
   const { store } = app.platform;
@@ -133,15 +149,15 @@ export function setNewsList(
     if (index % PAGE_SIZE === 0) entries = pageBlock(list);
     // A null entry of the content's list shows nothing (setNewsItem skips it) and must not throw.
     const unread = !read.has(String(article?.ArticleId));
-    setNewsItem(app, article, entries, parameter, false, unread);
+    setNewsItem(app, article, entries, { category: parameter, isNew: unread, rebuildMenu });
   };
 
   const cached = app.state.newsCache.get(newsCacheKey(parameter));
   if (cached) {
     cached.forEach(addEntry);
-  } else if (hasArticles(node)) {
+  } else if (hasArticles(app.state, node)) {
     const listed = cachedList(app, parameter);
-    takeArticles(node, PAGE_SIZE).forEach((article, index) => {
+    takeArticles(app.state, node, PAGE_SIZE).forEach((article, index) => {
       listed.push(article);
       addEntry(article, index);
     });
@@ -151,5 +167,5 @@ export function setNewsList(
     return;
   }
   area?.replaceChildren(list);
-  attachTrigger(app, screen, parameter, list);
+  attachTrigger(app, screen, parameter, list, rebuildMenu);
 }

@@ -2,8 +2,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ContentNode } from "../core/page-data";
 import { createTestApp } from "../platform/testing/fake-platform";
-import { makeArticles, makeCategory, newsDocument, newsScreen } from "./news-fixtures";
-import { fillerTabCount, setNewsMenu } from "./news-menu";
+import { fillerTabCount } from "./news-menu";
+import { showNewsMenu } from "./news-screen";
+import { makeArticles, makeCategory, newsDocument, newsScreen } from "./testing/news-fixtures";
 
 function setUp(categories: ContentNode[], store: Record<string, string> = {}) {
   const content = JSON.stringify(newsDocument(categories));
@@ -11,7 +12,7 @@ function setUp(categories: ContentNode[], store: Record<string, string> = {}) {
   const screen = newsScreen();
   test.app.state.currentScreen = screen;
   test.app.state.pageData = JSON.parse(content);
-  setNewsMenu(test.app, 9, screen);
+  showNewsMenu(test.app, 9, screen);
   const tabs = () => [...screen.querySelectorAll<HTMLElement>(".sub-nav > li")];
   return { ...test, screen, tabs, store: test.app.platform.store };
 }
@@ -57,8 +58,8 @@ describe("the row of tabs", () => {
   it("holds only a filler for a parent that is not in the stored content", () => {
     const test = createTestApp({ content: JSON.stringify(newsDocument([plain(1)])) });
     const screen = newsScreen();
-    setNewsMenu(test.app, 777, screen);
-    setNewsMenu(test.app, undefined, screen);
+    showNewsMenu(test.app, 777, screen);
+    showNewsMenu(test.app, undefined, screen);
     expect([...screen.querySelectorAll(".sub-nav > li")].map((tab) => tab.className)).toEqual([
       "news-filler",
     ]);
@@ -85,7 +86,7 @@ describe("unread badges", () => {
     const { app, screen, tabs } = setUp([plain(49, 12)]);
     const inUse = app.state.pageData as ContentNode[];
     inUse[3]?.Children[0]?.Article.splice(0, 10);
-    setNewsMenu(app, 9, screen);
+    showNewsMenu(app, 9, screen);
     expect(tabs()[0]?.querySelector(".news-badge")?.textContent).toBe("12");
   });
 });

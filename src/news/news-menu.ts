@@ -2,14 +2,11 @@ import type { App } from "../core/app";
 import { Keys, VIP_KEY } from "../core/keys";
 import { setClickNumber } from "../core/navigation";
 import { SUB_NAV } from "../core/sub-nav";
+import { isMemberOnlyName, isVisitor, vipContentHidden } from "../member/membership";
 import { setTextLines } from "../platform/html/lines";
-import { setNewsList } from "./news-list";
 import { readListCount } from "./read-list";
 import { type StoredCategory, storedCategories } from "./stored-categories";
 import "./news-screen.css";
-
-/** The tabs of member-only categories carry one of these in their names. */
-const MEMBER_ONLY_NAMES = ["會員", "会员"];
 
 /**
  * One hidden VIP category leaves the row even; otherwise the fillers follow the counter, which
@@ -32,22 +29,34 @@ function unreadCount(app: App, category: StoredCategory): number {
   return category.articleCount - readListCount(app.platform.store, category.id);
 }
 
+/** Shows the list of a category, the tap of a category tab. */
+export type ShowCategory = (categoryId: number | string) => void;
+
 /** Switches the shown list to a category without storing it as 'id'. */
-function switchTo(app: App, tab: HTMLElement, category: StoredCategory) {
+function switchTo(
+  app: App,
+  tab: HTMLElement,
+  category: StoredCategory,
+  showCategory: ShowCategory,
+) {
   for (const other of document.querySelectorAll(`${SUB_NAV} > li`))
     other.classList.remove("active");
   tab.classList.add("active");
-  setNewsList(app, category.id);
+  showCategory(category.id);
   setClickNumber(app, null, category.id);
 }
 
-function categoryTab(app: App, category: StoredCategory, activeId: number | undefined) {
+function categoryTab(
+  app: App,
+  category: StoredCategory,
+  activeId: number | undefined,
+  showCategory: ShowCategory,
+) {
   const { store } = app.platform;
   const tab = document.createElement("li");
   if (activeId !== undefined && activeId === Number(category.id)) tab.className = "active";
   const link = document.createElement("a");
-  const memberOnly = MEMBER_ONLY_NAMES.some((name) => category.name.includes(name));
-  if (memberOnly && store.read(VIP_KEY) === undefined) {
+  if (isMemberOnlyName(category.name) && isVisitor(store.read(VIP_KEY))) {
     link.href = "login.html";
     setTextLines(link, category.name);
     tab.append(link);
@@ -66,7 +75,7 @@ function categoryTab(app: App, category: StoredCategory, activeId: number | unde
   link.append(label);
   link.addEventListener("click", (event) => {
     event.preventDefault();
-    switchTo(app, tab, category);
+    switchTo(app, tab, category, showCategory);
   });
   tab.append(link);
   return tab;
@@ -83,11 +92,13 @@ function fillerTab() {
  * Builds the news category menu into the screen's sub-navigation: a tab per category under
  * `parameter` the user may see, each with its unread count, the stored 'id' marked active, then
  * filler tabs that keep the rows even. Built afresh from the stored content text every time.
+ * A tab's tap shows its category's list through `showCategory`.
  */
 export function setNewsMenu(
   app: App,
   parameter: number | string | undefined,
   screen: HTMLElement,
+  showCategory: ShowCategory,
 ): void {
   const { store, content } = app.platform;
   const vip = store.read(VIP_KEY);
@@ -95,11 +106,11 @@ export function setNewsMenu(
   const tabs: HTMLElement[] = [];
   let hidden = 0;
   for (const category of storedCategories(content.text, parameter)) {
-    if (category.isVip && (vip === undefined || vip === "false")) {
+    if (category.isVip && vipContentHidden(vip)) {
       hidden++;
       continue;
     }
-    tabs.push(categoryTab(app, category, activeId));
+    tabs.push(categoryTab(app, category, activeId, showCategory));
   }
   for (let i = fillerTabCount(hidden); i > 0; i--) tabs.push(fillerTab());
   screen.querySelector(SUB_NAV)?.replaceChildren(...tabs);

@@ -1,7 +1,7 @@
-import type { Platform } from "../core/app";
 import { consoleLog, createWebBridge } from "./bridge/web";
 import { createWebContentStore } from "./content-store/web";
 import { createWebCredentialStore } from "./credentials/web";
+import type { Platform } from "./definitions";
 import { createRequests } from "./http/requests";
 import { createWebHttp } from "./http/web";
 import { showStoredOrDefaultPictures } from "./pictures/picture-fallback";
@@ -43,7 +43,7 @@ export async function createPlatform(): Promise<Platform> {
     const { createNativeFacilities }: typeof import("./native/platform") = await import(
       /* @vite-ignore */ NATIVE_MODULE
     );
-    const facilities = await createNativeFacilities(thread, log);
+    const facilities = await createNativeFacilities(thread, log, shared.screens);
     showStoredOrDefaultPictures(facilities.pictures);
     return { ...shared, ...facilities };
   }

@@ -1,5 +1,7 @@
 import type { App } from "../core/app";
 import { Keys } from "../core/keys";
+import { screenDeclaration } from "../core/screens";
+import { usesGcm } from "../member/membership";
 import {
   apnsErrorHandler,
   errorHandler,
@@ -9,14 +11,8 @@ import {
   tokenHandler,
 } from "./receivers";
 
-/** The platform names, exactly as written, whose devices use Google Cloud Messaging. */
-const GCM_PLATFORMS: ReadonlySet<string> = new Set(["android", "Android", "amazon-fireos"]);
-
 /** Milliseconds from the device-ready notice to the registration. */
 export const REGISTRATION_DELAY_MS = 1500;
-
-/** Whether a platform name takes the Google Cloud Messaging path; letter case counts. */
-export const usesGcm = (platformName: string) => GCM_PLATFORMS.has(platformName);
 
 /** The push set-up of a screen's creation. */
 export function initialize(app: App): void {
@@ -33,7 +29,8 @@ export function bindEvents(app: App): void {
  * not begun one yet, so a document registers at most once and only from home.
  */
 export function onDeviceReady(app: App): void {
-  if (app.state.currentScreen?.id !== "home" || app.state.pushNotification) return;
+  const here = screenDeclaration(app.state.currentScreen?.id);
+  if (!here.registersPush || app.state.pushNotification) return;
   app.state.pushNotification = app.platform.push;
   app.platform.timers.after(REGISTRATION_DELAY_MS, () => setPushNotification(app));
 }

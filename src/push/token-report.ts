@@ -1,5 +1,5 @@
 import type { App } from "../core/app";
-import type { HttpResult, Params } from "../platform/http/definitions";
+import { type HttpResult, type Params, REQUEST_TIMEOUT_MS } from "../platform/http/definitions";
 
 /**
  * Sends a token report to the token endpoint: a GET in the background with the given fields in
@@ -16,7 +16,7 @@ export function sendTokenReport(
       method: "GET",
       url: app.state.serversetReg,
       params: fields,
-      timeoutMs: 4000,
+      timeoutMs: REQUEST_TIMEOUT_MS,
       responseType: "json",
     },
     done,

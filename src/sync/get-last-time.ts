@@ -1,13 +1,12 @@
 import type { App } from "../core/app";
 import { Keys } from "../core/keys";
 import { parsePageData } from "../core/page-data";
+import { REQUEST_TIMEOUT_MS } from "../platform/http/definitions";
 import { fieldText, isConfigResponse, storeAddresses } from "./config";
 import { getFile } from "./get-file";
 import { keepPictures } from "./keep-pictures";
 import { CONFIG_FAILED } from "./messages";
 import { isNewer } from "./stamp";
-
-const CONFIG_TIMEOUT_MS = 4000;
 
 /** Replaces `pageData` with a parse of the stored content text, when one is stored and sound. */
 function useStoredCopy(app: App): boolean {
@@ -36,7 +35,7 @@ async function synchronise(app: App): Promise<void> {
   const result = await platform.requests.blocking({
     method: "GET",
     url: state.serverurl,
-    timeoutMs: CONFIG_TIMEOUT_MS,
+    timeoutMs: REQUEST_TIMEOUT_MS,
     responseType: "json",
   });
   // The stored text loads while the configuration is on its way; from here on it is needed.

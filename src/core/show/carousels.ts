@@ -1,5 +1,5 @@
 import type { CarouselSettings } from "../../platform/carousel/carousel";
-import { HomeParts } from "../dispatch";
+import { HomeParts } from "../screens";
 
 /** The home screen's banners: one at a time, no previous or next buttons, dots to jump. */
 const BANNER: CarouselSettings = { controls: false, pager: true };

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { showing } from "./fixture";
 import { pageShow } from "./page-show";
+import { showing } from "./testing/show-fixture";
 
 const classes = (selector: string) =>
   [...document.querySelectorAll(selector)].map((element) => element.className);
@@ -76,8 +76,8 @@ describe("the carousels", () => {
       ),
     );
     expect(products).toEqual([
-      ["Previous", "Next"],
-      ["Previous", "Next"],
+      ["上一张", "下一张"],
+      ["上一张", "下一张"],
     ]);
   });
 

@@ -1,6 +1,7 @@
 import type { App } from "../app";
 import { Keys } from "../keys";
 import { documentTop } from "../links";
+import { screenDeclaration } from "../screens";
 import { anchorId } from "../text";
 
 /** The delay before the scroll to a stored article's anchor, once the screen has settled. */
@@ -22,7 +23,7 @@ export function restoreScroll(app: App, screen: HTMLElement): void {
     return;
   }
   const articleId = store.read(Keys.articleId);
-  if (screen.id === "home" || articleId === undefined) return;
+  if (!screenDeclaration(screen.id).scrollsToAnchor || articleId === undefined) return;
   const id = anchorId(articleId);
   if (!anchorIn(screen, id)) return;
   app.platform.timers.after(ANCHOR_SCROLL_DELAY_MS, () => {

@@ -1,10 +1,8 @@
 import type { App } from "../app";
 import { documentTop } from "../links";
+import { Offsets } from "../offsets";
 import { SUB_NAV } from "../sub-nav";
 import { ScreenParts } from "./screen-parts";
-
-/** How far below the scroll position an anchor may lie and still count as reached. */
-export const ANCHOR_REACH = 284;
 
 /**
  * The last anchor reached at scroll position `scrollTop`, given the anchors' tops from the top of
@@ -13,7 +11,7 @@ export const ANCHOR_REACH = 284;
 export function lastReachedAnchor(tops: readonly number[], scrollTop: number): number | undefined {
   let reached: number | undefined;
   tops.forEach((top, index) => {
-    if (top <= scrollTop + ANCHOR_REACH) reached = index;
+    if (top <= scrollTop + Offsets.anchorReach) reached = index;
   });
   return reached;
 }

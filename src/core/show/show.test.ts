@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { place, showing } from "./fixture";
 import { checkHeight, footerPinned, memberBlockMinHeight } from "./layout-fit";
 import { lastReachedAnchor } from "./scroll-stop";
 import { resize, show } from "./show";
+import { place, showing } from "./testing/show-fixture";
 
 const SERVICE = `
   <main class="content">

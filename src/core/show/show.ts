@@ -1,18 +1,10 @@
 import type { App } from "../app";
+import { screenDeclaration } from "../screens";
 import { checkHeight, expendpage } from "./layout-fit";
 import { pageShow } from "./page-show";
 import { restoreScroll } from "./scroll-restore";
 import { trackScrollStop } from "./scroll-stop";
 import { applyTextSize } from "./text-size";
-
-/** Screens shown without carousel binding or scroll restoration. */
-const WITHOUT_RESTORE = new Set(["detail", "register", "newsPageForperson"]);
-
-/** Screens whose content keeps its own text size. */
-const OWN_TEXT_SIZE = new Set(["home", "wordsize"]);
-
-/** Screens with a member block stretched to the footer. */
-const WITH_MEMBER_BLOCK = new Set(["login", "wordsize"]);
 
 /**
  * The show handler: the document's carousels and tab links once, the scroll position back, the
@@ -20,7 +12,8 @@ const WITH_MEMBER_BLOCK = new Set(["login", "wordsize"]);
  */
 export async function show(app: App, screen: HTMLElement): Promise<void> {
   const { state } = app;
-  if (!WITHOUT_RESTORE.has(screen.id)) {
+  const declared = screenDeclaration(screen.id);
+  if (declared.restoresScroll) {
     if (state.bindSlider) {
       state.bindSlider = false;
       const carousels = pageShow(app);
@@ -28,17 +21,18 @@ export async function show(app: App, screen: HTMLElement): Promise<void> {
     }
     restoreScroll(app, screen);
   }
-  if (!OWN_TEXT_SIZE.has(screen.id)) applyTextSize(app, screen);
-  if ((screen.id === "service" && state.serviceScrollstop) || screen.id === "productList") {
+  if (declared.takesTextSize) applyTextSize(app, screen);
+  const { scrollStop } = declared;
+  if (scrollStop === "always" || (scrollStop === "when-asked" && state.serviceScrollstop)) {
     trackScrollStop(app, screen);
     state.serviceScrollstop = false;
   }
-  if (WITH_MEMBER_BLOCK.has(screen.id)) expendpage(app);
+  if (declared.memberBlock) expendpage(app);
   checkHeight(app);
 }
 
 /** The window's resize handler: the member block and the footer fitted again. */
 export function resize(app: App): void {
-  if (WITH_MEMBER_BLOCK.has(app.state.currentScreen?.id ?? "")) expendpage(app);
+  if (screenDeclaration(app.state.currentScreen?.id).memberBlock) expendpage(app);
   checkHeight(app);
 }

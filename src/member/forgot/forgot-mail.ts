@@ -1,8 +1,6 @@
 import type { App } from "../../core/app";
-import type { HttpRequest } from "../../platform/http/definitions";
-
-/** The mail relay's path at its origin. */
-export const MAIL_RELAY_PATH = "/home/lumora_email";
+import { type HttpRequest, REQUEST_TIMEOUT_MS } from "../../platform/http/definitions";
+import { MAIL_RELAY_PATH } from "../../protocol";
 
 /** The subject of a forgotten-password mail. */
 export const FORGOT_SUBJECT = "Lumora會員忘記密碼(簡體)";
@@ -32,7 +30,7 @@ export function forgotMailRequest(app: App, entries: ForgotEntries): HttpRequest
       ["aSubject", FORGOT_SUBJECT],
       ["aMsg", forgotMessage(entries)],
     ],
-    timeoutMs: 4000,
+    timeoutMs: REQUEST_TIMEOUT_MS,
     responseType: "json",
   };
 }

@@ -1,6 +1,6 @@
 import type { App } from "../../core/app";
 import { Keys } from "../../core/keys";
-import { HttpError } from "../../platform/http/definitions";
+import { HttpError, REQUEST_TIMEOUT_MS } from "../../platform/http/definitions";
 import { isRecord, profileText, storeProfile } from "../profile";
 
 /** Where a login leaves the member: on the login screen, or on to the register document. */
@@ -28,7 +28,7 @@ export async function login(app: App, account: string, password: string): Promis
       ["Password", password],
       ["UUID", bridge.device().uuid],
     ],
-    timeoutMs: 4000,
+    timeoutMs: REQUEST_TIMEOUT_MS,
     responseType: "json",
   });
   if (!result.ok) {

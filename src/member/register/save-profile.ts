@@ -1,6 +1,6 @@
 import type { App } from "../../core/app";
 import { Keys, profileKey } from "../../core/keys";
-import { HttpError, type Params } from "../../platform/http/definitions";
+import { HttpError, type Params, REQUEST_TIMEOUT_MS } from "../../platform/http/definitions";
 import { sendPushPreference } from "../../push/preference-report";
 import { isRecord, isVipMember, storeProfile } from "../profile";
 import { formMessages, type ProfileForm, profileSaveParams } from "./profile-form";
@@ -52,7 +52,7 @@ export async function agree(
     method: "POST",
     url: endpoint,
     params: request.params,
-    timeoutMs: 4000,
+    timeoutMs: REQUEST_TIMEOUT_MS,
     responseType: "json",
   });
   if (!result.ok) {

@@ -1,5 +1,6 @@
 import type { App } from "../../core/app";
 import { Keys, profileKey } from "../../core/keys";
+import { isAndroid } from "../membership";
 import "../member.css";
 import { isLoggedIn, isVipMember, PASSWORD_KEY } from "../profile";
 import { handleDates } from "./handle-dates";
@@ -26,7 +27,7 @@ export async function setRegister(app: App, screen: HTMLElement): Promise<void> 
   const survey = screen.querySelector<HTMLElement>("#Issue");
 
   const birthday = input("Birsday");
-  if (birthday && (device === "android" || device === "Android")) {
+  if (birthday && isAndroid(device)) {
     birthday.type = "text";
     // The picker is the phone's own modal; waiting for it must not hold the UI thread.
     birthday.addEventListener("focus", () => void handleDates(app, birthday));

@@ -47,7 +47,7 @@ describe("a carousel over a list", () => {
     expect(root.parentElement?.className).toBe("page");
     expect([...list.querySelectorAll(".carousel-slide")]).toHaveLength(3);
     const labels = [...root.querySelectorAll("button")].map((b) => b.getAttribute("aria-label"));
-    expect(labels).toEqual(["Previous", "Next"]);
+    expect(labels).toEqual(["上一张", "下一张"]);
     expect(root.querySelector(".carousel-pager")).toBeNull();
   });
 
@@ -86,12 +86,12 @@ describe("a carousel over a list", () => {
     expect(root.querySelectorAll(".carousel-button")).toHaveLength(0);
     const dots = [...root.querySelectorAll<HTMLButtonElement>(".carousel-dot")];
     expect(dots.map((d) => d.getAttribute("aria-label"))).toEqual([
-      "Slide 1",
-      "Slide 2",
-      "Slide 3",
+      "第 1 张",
+      "第 2 张",
+      "第 3 张",
     ]);
     dots[2]?.click();
     const current = root.querySelector('[aria-current="true"]');
-    expect(current?.getAttribute("aria-label")).toBe("Slide 3");
+    expect(current?.getAttribute("aria-label")).toBe("第 3 张");
   });
 });

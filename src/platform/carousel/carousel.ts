@@ -66,10 +66,10 @@ export function createCarousel(list: HTMLElement, settings: CarouselSettings): C
   const engine = EmblaCarousel(viewport, options);
 
   if (settings.controls) {
-    const previous = button("carousel-button carousel-previous", "Previous", () =>
+    const previous = button("carousel-button carousel-previous", "上一张", () =>
       engine.scrollPrev(),
     );
-    const next = button("carousel-button carousel-next", "Next", () => engine.scrollNext());
+    const next = button("carousel-button carousel-next", "下一张", () => engine.scrollNext());
     root.append(previous, next);
     const update = () => {
       previous.hidden = !engine.canScrollPrev();
@@ -85,7 +85,7 @@ export function createCarousel(list: HTMLElement, settings: CarouselSettings): C
     root.append(pager);
     const update = () => {
       const dots = engine.scrollSnapList().map((_, index) => {
-        const dot = button("carousel-dot", `Slide ${index + 1}`, () => engine.scrollTo(index));
+        const dot = button("carousel-dot", `第 ${index + 1} 张`, () => engine.scrollTo(index));
         if (index === engine.selectedScrollSnap()) dot.setAttribute("aria-current", "true");
         return dot;
       });

@@ -1,3 +1,4 @@
+import { keyedDatabase } from "../indexed-db";
 import type { CredentialStore } from "./definitions";
 
 const DATABASE = "lumora-credentials";
@@ -11,30 +12,6 @@ interface SealedSecret {
   data: ArrayBuffer;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
-}
-
-function open(factory: IDBFactory): Promise<IDBDatabase> {
-  const req = factory.open(DATABASE, 1);
-  req.onupgradeneeded = () => {
-    req.result.createObjectStore(KEYS);
-    req.result.createObjectStore(SECRETS);
-  };
-  return request(req);
-}
-
 /**
  * The browser's credential store: each secret an IndexedDB record encrypted with AES-GCM under a
  * non-extractable WebCrypto key. The key itself lives in IndexedDB as a `CryptoKey`, which page
@@ -44,25 +21,17 @@ export function createWebCredentialStore(
   factory: IDBFactory = indexedDB,
   subtle: SubtleCrypto = crypto.subtle,
 ): CredentialStore {
-  let database: Promise<IDBDatabase> | undefined;
   let mainKey: Promise<CryptoKey> | undefined;
-  const db = () => {
-    database ??= open(factory);
-    return database;
-  };
+  const database = keyedDatabase(factory, DATABASE, [KEYS, SECRETS]);
 
   async function loadOrCreateKey(): Promise<CryptoKey> {
-    const stored: unknown = await request(
-      (await db()).transaction(KEYS, "readonly").objectStore(KEYS).get(MAIN_KEY),
-    );
+    const stored = await database.get(KEYS, MAIN_KEY);
     if (stored instanceof CryptoKey) return stored;
     const key = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
       "encrypt",
       "decrypt",
     ]);
-    const tx = (await db()).transaction(KEYS, "readwrite", { durability: "strict" });
-    tx.objectStore(KEYS).put(key, MAIN_KEY);
-    await completion(tx);
+    await database.put(KEYS, MAIN_KEY, key);
     return key;
   }
 
@@ -78,10 +47,7 @@ export function createWebCredentialStore(
   return {
     async read(name) {
       try {
-        const tx = (await db()).transaction(SECRETS, "readonly");
-        const sealed = (await request(tx.objectStore(SECRETS).get(name))) as
-          | SealedSecret
-          | undefined;
+        const sealed = (await database.get(SECRETS, name)) as SealedSecret | undefined;
         if (!sealed) return undefined;
         const plain = await subtle.decrypt(
           { name: "AES-GCM", iv: sealed.iv },
@@ -101,9 +67,7 @@ export function createWebCredentialStore(
           await key(),
           new TextEncoder().encode(secret),
         );
-        const tx = (await db()).transaction(SECRETS, "readwrite", { durability: "strict" });
-        tx.objectStore(SECRETS).put({ iv, data } satisfies SealedSecret, name);
-        await completion(tx);
+        await database.put(SECRETS, name, { iv, data } satisfies SealedSecret);
         return true;
       } catch {
         return false;

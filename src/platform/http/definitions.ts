@@ -20,6 +20,9 @@ export interface HttpRequest {
 export type HttpResult<T = unknown> = { ok: true; data: T } | { ok: false; error: string };
 
 /** Error texts of failed exchanges; an HTTP error status gives its status text instead. */
+/** How long an ordinary request to the back end may take before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 4000;
+
 export const HttpError = {
   timeout: "timeout",
   network: "error",

@@ -1,18 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { pickDateByInput } from "../bridge/date-input";
 import { type BridgePlugins, createNativeBridge } from "./bridge";
 
 /** The Dialog, Browser, App and Device plugins, recording calls and answering as documented. */
 function standInPlugins(platform: "android" | "ios") {
   const calls: string[] = [];
-  const picker = { answer: { value: "1999-09-09" } as { value: string | null } };
   const plugins: BridgePlugins = {
-    // The date dialog answers the picked day in the format asked for, `null` on a cancel.
-    datePicker: {
-      async present(options) {
-        calls.push(`picker:${JSON.stringify(options)}`);
-        return picker.answer as { value: string };
-      },
-    },
     dialog: {
       async alert({ message, title }) {
         calls.push(`alert:${message}${title === undefined ? "" : `:${title}`}`);
@@ -41,18 +34,17 @@ function standInPlugins(platform: "android" | "ios") {
       getId: async () => ({ identifier: "4f1c2e0b9a7d6c55" }),
     },
   };
-  return { plugins, calls, picker };
+  return { plugins, calls };
 }
 
 async function bridgeOn(platform: "android" | "ios") {
-  const { plugins, calls, picker } = standInPlugins(platform);
+  const { plugins, calls } = standInPlugins(platform);
   const bridge = await createNativeBridge({
     plugins,
     log: { log: (...parts) => calls.push(`log:${parts.join(" ")}`) },
     handOff: (url) => calls.push(`system:${url}`),
-    timeZone: "Asia/Taipei",
   });
-  return { bridge, calls, picker };
+  return { bridge, calls };
 }
 
 describe("the phone's bridge", () => {
@@ -84,20 +76,9 @@ describe("the phone's bridge", () => {
     const android = await bridgeOn("android");
     android.bridge.quit?.();
     expect(android.calls).toEqual(["exit"]);
+    expect(android.bridge.pickDate).toBe(pickDateByInput); // the web view's date input
     const ios = await bridgeOn("ios");
     expect([ios.bridge.quit, ios.bridge.pickDate]).toEqual([undefined, undefined]);
-  });
-
-  it("opens the date dialog at the start day in the phone's time zone and reads the day picked", async () => {
-    const { bridge, calls, picker } = await bridgeOn("android");
-    const picked = await bridge.pickDate?.(new Date(1988, 0, 5));
-    expect(calls).toEqual([
-      'picker:{"mode":"date","format":"yyyy-MM-dd","date":"1988-01-05","timezone":"Asia/Taipei"}',
-    ]);
-    expect(picked).toEqual(new Date(1999, 8, 9));
-
-    picker.answer = { value: null }; // cancelled
-    expect(await bridge.pickDate?.(new Date(1988, 0, 5))).toBeUndefined();
   });
 
   it("tells of the ready device in a turn of its own", async () => {

@@ -2,14 +2,8 @@ import type { AppPlugin } from "@capacitor/app";
 import type { BrowserPlugin } from "@capacitor/browser";
 import type { DevicePlugin } from "@capacitor/device";
 import type { DialogPlugin } from "@capacitor/dialog";
-import type { DatePickerPlugin } from "@capacitor-community/date-picker";
-import {
-  type Bridge,
-  type DebugLog,
-  type DeviceInfo,
-  dayText,
-  mayLeaveApp,
-} from "../bridge/definitions";
+import { pickDateByInput } from "../bridge/date-input";
+import { type Bridge, type DebugLog, type DeviceInfo, mayLeaveApp } from "../bridge/definitions";
 
 /** The plugins the phone's bridge speaks to. */
 export interface BridgePlugins {
@@ -17,7 +11,6 @@ export interface BridgePlugins {
   browser: Pick<BrowserPlugin, "open">;
   app: Pick<AppPlugin, "exitApp">;
   device: Pick<DevicePlugin, "getInfo" | "getId">;
-  datePicker: Pick<DatePickerPlugin, "present">;
 }
 
 /** The phone's bridge, with the device information read once before the app starts. */
@@ -31,16 +24,6 @@ export interface NativeBridgeOptions {
   handOff: (url: string) => void;
   /** Runs a listener in a turn of its own. */
   defer?: (listener: () => void) => void;
-  /** The device's time zone, in which the date picker reads and gives its dates. */
-  timeZone?: string;
-}
-
-/** The picker's day format, the same on the way in and out. */
-const DAY_FORMAT = "yyyy-MM-dd";
-
-function readDay(text: string | null | undefined): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? "");
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
 }
 
 /**
@@ -51,7 +34,6 @@ function readDay(text: string | null | undefined): Date | undefined {
 export async function createNativeBridge(options: NativeBridgeOptions): Promise<Bridge> {
   const { plugins, log, handOff } = options;
   const defer = options.defer ?? ((listener) => setTimeout(listener, 0));
-  const timeZone = options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   const [info, id] = await Promise.all([plugins.device.getInfo(), plugins.device.getId()]);
   const device: DeviceInfo = { platform: info.platform, uuid: id.identifier };
 
@@ -77,22 +59,8 @@ export async function createNativeBridge(options: NativeBridgeOptions): Promise<
     bridge.quit = () => {
       plugins.app.exitApp().catch((error: unknown) => log.log("quit failed", error));
     };
-    // The birthday field uses the phone's own date dialog on Android; iOS keeps its date field.
-    bridge.pickDate = async (start) => {
-      try {
-        const { value } = await plugins.datePicker.present({
-          mode: "date",
-          format: DAY_FORMAT,
-          date: dayText(start),
-          // The dialog works in the phone's own time zone; read in another, a day could shift.
-          timezone: timeZone,
-        });
-        return readDay(value); // a cancel answers no value
-      } catch (error) {
-        log.log("date picker failed", error);
-        return undefined;
-      }
-    };
+    // The birthday field opens the system's date dialog on Android; iOS keeps its date field.
+    bridge.pickDate = pickDateByInput;
   }
   return bridge;
 }

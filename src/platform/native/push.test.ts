@@ -1,4 +1,4 @@
-import type { PushNotificationSchema } from "@capacitor/push-notifications";
+import type { Channel, PushNotificationSchema } from "@capacitor/push-notifications";
 import { describe, expect, it } from "vitest";
 import type { ApnsNotification, GcmEvent } from "../push/definitions";
 import { createUiThread } from "../thread/thread";
@@ -25,6 +25,13 @@ function standInPlugins() {
         listeners.set(eventName, listener);
         return { remove: async () => {} };
       },
+      channelRefused: false,
+      // Android only: the channel is made once, an existing id leaves the first one in place.
+      async createChannel({ id, sound, importance }: Channel) {
+        if (plugins.push.channelRefused) throw new Error("not implemented on ios");
+        calls.push(`channel:${id}:${sound}:${importance}`);
+      },
+      // On Android 13 and later the system asks for the notification permission here.
       async requestPermissions() {
         calls.push("permissions");
         return { receive: "granted" as const };
@@ -44,10 +51,11 @@ function standInPlugins() {
         calls.push(`play:${assetId}`);
       },
     },
-  } as unknown as PushPlugins;
+  };
+  const typed = plugins as unknown as PushPlugins;
   const deliver = (eventName: string, event: unknown) =>
     (listeners.get(eventName) as ((event: unknown) => void) | undefined)?.(event);
-  return { plugins, calls, deliver, sounds };
+  return { plugins: typed, stand: plugins, calls, deliver, sounds };
 }
 
 function setUp() {
@@ -84,9 +92,10 @@ describe("the phone's push service on Firebase Cloud Messaging", () => {
     return { ...setup, events, outcomes };
   }
 
-  it("listens before it registers, and hands on the token as a registered event", async () => {
+  it("makes the app's channel, listens, asks for the permission, then registers", async () => {
     const { calls, deliver, events, outcomes, settled } = await registered();
     expect(calls).toEqual([
+      "channel:lumora:chime.wav:4",
       "listen:registration",
       "listen:registrationError",
       "listen:pushNotificationReceived",
@@ -135,6 +144,21 @@ describe("the phone's push service on Firebase Cloud Messaging", () => {
     expect(events).toMatchObject([{ event: "message", foreground: false }]);
   });
 
+  it("registers still, and logs it, when the channel cannot be made", async () => {
+    const setup = setUp();
+    setup.stand.push.channelRefused = true;
+    const outcomes: string[] = [];
+    setup.push.registerGcm(
+      { senderId: "123456789012", onEvent: () => {} },
+      (result) => outcomes.push(`success:${result}`),
+      (error) => outcomes.push(`failure:${error}`),
+    );
+    await setup.settled();
+    expect(outcomes).toEqual(["success:OK"]);
+    expect(setup.calls.slice(-2)).toEqual(["permissions", "register"]);
+    expect(setup.logged).toEqual(["notification channel failed Error: not implemented on ios"]);
+  });
+
   it("reports a registration the plugin refuses", async () => {
     const setup = setUp();
     (setup.plugins.push as { register: () => Promise<void> }).register = () =>
@@ -167,6 +191,8 @@ describe("the phone's push service on APNs", () => {
   it("hands on the device token", async () => {
     const { calls, deliver, tokens, settled } = await registered();
     expect(calls).not.toContain("listen:pushNotificationActionPerformed");
+    expect(calls.filter((call) => call.startsWith("channel:"))).toEqual([]); // Android only
+    expect(calls.slice(-2)).toEqual(["permissions", "register"]);
     deliver("registration", { value: "a1b2c3d4e5f6" });
     await settled();
     expect(tokens).toEqual(["a1b2c3d4e5f6"]);

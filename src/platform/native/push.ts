@@ -1,4 +1,5 @@
 import type {
+  Channel,
   PushNotificationSchema,
   PushNotificationsPlugin,
 } from "@capacitor/push-notifications";
@@ -10,12 +11,30 @@ import type { UiThread } from "../thread/definitions";
 
 /** The plugins the phone's push service speaks to. */
 export interface PushPlugins {
-  push: Pick<PushNotificationsPlugin, "addListener" | "requestPermissions" | "register">;
+  push: Pick<
+    PushNotificationsPlugin,
+    "addListener" | "requestPermissions" | "register" | "createChannel"
+  >;
   audio: Pick<NativeAudio, "preload" | "play">;
 }
 
 /** Where the sounds lie among the app's bundled web files (`www/public/sounds/`). */
 const SOUND_FOLDER = "public/sounds/";
+
+/**
+ * The app's own Android notification channel, on which the system shows the messages that
+ * arrive while the app is away (the manifest names it as Firebase's default channel). Its
+ * sound is the bundled chime in `res/raw`.
+ */
+export const NOTIFICATION_CHANNEL: Channel = {
+  id: "lumora",
+  name: "Lumora",
+  description: "News and messages from Lumora",
+  importance: 4,
+  visibility: 1,
+  sound: "chime.wav",
+  vibration: true,
+};
 
 type Fields = Record<string, unknown>;
 
@@ -75,8 +94,14 @@ export function createNativePush(
     onTapped: ((notification: PushNotificationSchema) => void) | undefined,
     success: Outcome | undefined,
     failure: Outcome,
+    channel?: Channel,
   ) {
     try {
+      // The channel comes first: a message arriving in the background needs it to be shown.
+      if (channel)
+        await push
+          .createChannel(channel)
+          .catch((error: unknown) => log.log("notification channel failed", error));
       await push.addListener("registration", ({ value }) => thread.post(() => onToken(value)));
       await push.addListener("registrationError", ({ error }) => thread.post(() => failure(error)));
       await push.addListener("pushNotificationReceived", (notification) =>
@@ -87,7 +112,8 @@ export function createNativePush(
           thread.post(() => onTapped(notification)),
         );
       }
-      // Without the permission the token still comes; the system only shows nothing.
+      // Android 13 and later ask for the notification permission here, as iOS does. Without it
+      // the token still comes; the system only shows nothing.
       await push.requestPermissions().catch(() => undefined);
       await push.register();
       if (success) thread.post(() => success("OK"));
@@ -104,6 +130,7 @@ export function createNativePush(
         (notification) => onEvent(gcmMessage(notification, false)),
         success,
         failure,
+        NOTIFICATION_CHANNEL,
       );
     },
     registerApns({ onNotification }, tokenHandler, failure) {

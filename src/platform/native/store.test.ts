@@ -145,3 +145,104 @@ describe("the phone's key-value store", () => {
     expect(store.read("broken")).toBeUndefined();
   });
 });
+
+/** The secure-storage plugin over a map; `broken` makes every call fail as an `osError`. */
+function standInSecureItems(initial: Record<string, string> = {}) {
+  const items = new Map(Object.entries(initial));
+  const secure = {
+    items,
+    broken: false,
+    async getItem(key: string) {
+      if (secure.broken) throw new Error("osError");
+      return items.get(key) ?? null;
+    },
+    async setItem(key: string, value: string) {
+      if (secure.broken) throw new Error("osError");
+      items.set(key, value);
+    },
+    async removeItem(key: string) {
+      items.delete(key);
+    },
+  };
+  return secure;
+}
+
+describe("the phone's key-value store with the member's profile", () => {
+  beforeEach(() => window.localStorage.clear());
+  const keys = ["userInfo_SysUserID", "userInfo_IDNumber", "userInfo_Birsday"];
+
+  async function startedWithSecrets(
+    preferences: ReturnType<typeof standInPreferences>,
+    secure: ReturnType<typeof standInSecureItems>,
+  ) {
+    const logged: string[] = [];
+    const store = createNativeStore(
+      preferences.api,
+      journal(),
+      (...parts) => logged.push(parts.map(String).join(" ")),
+      { keys, storage: secure },
+    );
+    await store.load();
+    return { store, logged };
+  }
+
+  it("keeps the profile in the secure store only, read synchronously after start", async () => {
+    const preferences = standInPreferences({ id: "49" });
+    const secure = standInSecureItems({ userInfo_SysUserID: "1001" });
+    const { store } = await startedWithSecrets(preferences, secure);
+    expect([store.read("userInfo_SysUserID"), store.read("id")]).toEqual(["1001", "49"]);
+
+    store.write("userInfo_IDNumber", "A123456789");
+    store.write("fontSize", "1.2em");
+    store.remove("userInfo_SysUserID");
+    expect(store.read("userInfo_IDNumber")).toBe("A123456789");
+    expect(store.read("userInfo_SysUserID")).toBeUndefined();
+    expect(window.localStorage.getItem(`${JOURNAL_PREFIX}userInfo_IDNumber`)).toBeNull();
+    await store.settled();
+    await preferences.settle();
+    expect(Object.fromEntries(secure.items)).toEqual({ userInfo_IDNumber: "A123456789" });
+    expect(preferences.calls).toEqual(["set:fontSize=1.2em"]);
+    expect(window.localStorage.length).toBe(0);
+  });
+
+  it("moves a profile an earlier version kept in Preferences or its journal", async () => {
+    window.localStorage.setItem(`${JOURNAL_PREFIX}userInfo_Birsday`, JSON.stringify("1990-3-8"));
+    const preferences = standInPreferences({ userInfo_SysUserID: "1001", id: "49" });
+    const secure = standInSecureItems();
+    const { store } = await startedWithSecrets(preferences, secure);
+    expect([store.read("userInfo_SysUserID"), store.read("userInfo_Birsday")]).toEqual([
+      "1001",
+      "1990-3-8",
+    ]);
+    await store.settled();
+    await preferences.settle();
+    expect(Object.fromEntries(secure.items)).toEqual({
+      userInfo_SysUserID: "1001",
+      userInfo_Birsday: "1990-3-8",
+    });
+    expect(Object.fromEntries(preferences.saved)).toEqual({ id: "49" });
+    expect(window.localStorage.length).toBe(0);
+  });
+
+  it("starts as for a member not logged in when the secure store cannot be read, and logs it", async () => {
+    const preferences = standInPreferences({ userInfo_SysUserID: "1001", id: "49" });
+    const secure = standInSecureItems({ userInfo_IDNumber: "A123456789" });
+    secure.broken = true;
+    const { store, logged } = await startedWithSecrets(preferences, secure);
+    expect(keys.map((key) => store.read(key))).toEqual([undefined, undefined, undefined]);
+    expect(store.read("id")).toBe("49");
+    expect(logged).toEqual([
+      "secure store read failed; starting without the member's profile Error: osError",
+    ]);
+    expect(preferences.calls).toEqual([]); // what it cannot move stays where it was, unread
+  });
+
+  it("logs a refused secret write and still settles", async () => {
+    const secure = standInSecureItems();
+    const { store, logged } = await startedWithSecrets(standInPreferences(), secure);
+    secure.broken = true;
+    store.write("userInfo_SysUserID", "1001");
+    await store.settled();
+    expect(logged).toEqual(["secure store write failed userInfo_SysUserID Error: osError"]);
+  });
+});

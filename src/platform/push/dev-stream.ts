@@ -1,11 +1,7 @@
-/** The development back end's stream of the notifications sent to one token. */
-const STREAM_PATH = "/dev/push/stream";
+import { DEV_BACK_END_MARK, DEV_PUSH_PATHS } from "../../protocol";
 
 /** The window event that hands a notification to the simulated device; `detail` is the notification. */
 export const DEV_PUSH_EVENT = "dev:push";
-
-/** The name of the `Server-Timing` entry with which the development back end marks its pages. */
-export const DEV_BACK_END_MARK = "lumora-dev";
 
 /** Whether this page came from the development back end, which marks its answers. */
 function servedByDevBackEnd(): boolean {
@@ -19,7 +15,7 @@ function servedByDevBackEnd(): boolean {
  */
 export function connectDevStream(token: string): EventSource | undefined {
   if (!servedByDevBackEnd() || typeof EventSource === "undefined") return undefined;
-  const stream = new EventSource(`${STREAM_PATH}?token=${encodeURIComponent(token)}`);
+  const stream = new EventSource(`${DEV_PUSH_PATHS.stream}?token=${encodeURIComponent(token)}`);
   stream.onmessage = (message) => {
     let detail: unknown;
     try {

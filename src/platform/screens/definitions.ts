@@ -31,6 +31,11 @@ export interface ScreenNavigator {
   readonly current: HTMLElement | undefined;
   /** Scrolls the document at once, raising no scroll-stop. */
   scrollSilently(top: number): void;
+  /**
+   * Shows how much of a first download has arrived (`total` from Content-Length, absent when the
+   * back end does not announce it), in place of the busy spinner until the blocking request ends.
+   */
+  downloadProgress(received: number, total: number | undefined): void;
   /** Calls `listener` when the user's scrolling of `screen` has come to rest. */
   onScrollStop(screen: HTMLElement, listener: () => void): void;
 }

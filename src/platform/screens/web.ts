@@ -1,5 +1,7 @@
 import type { UiThread } from "../thread/definitions";
 import type { ChangeOptions, ScreenEvents, ScreenNavigator } from "./definitions";
+import { removeLoadingScreen, showDownloadProgress } from "./loading-screen";
+import { announceScreen } from "./screen-heading";
 
 /** Milliseconds without a scroll event after which scrolling counts as come to rest. */
 const SCROLL_REST_MS = 150;
@@ -41,6 +43,9 @@ export function createWebScreens(thread: UiThread, doc: Document = document): Sc
       await events.beforeShow(screen);
       display(screen, options);
       await events.show(screen);
+      removeLoadingScreen(doc);
+      // The document's first screen is where a reader starts anyway; later ones take focus.
+      announceScreen(screen, { focus: history !== "replace" });
       performance.mark(`shown:${id}`);
     });
   }
@@ -104,6 +109,9 @@ export function createWebScreens(thread: UiThread, doc: Document = document): Sc
       silentUntil = Date.now() + 100;
       clearTimeout(restTimer);
       win.scrollTo({ top, behavior: "instant" });
+    },
+    downloadProgress(received, total) {
+      showDownloadProgress(received, total, doc);
     },
     onScrollStop(screen, listener) {
       const listeners = scrollStopListeners.get(screen) ?? [];

@@ -1,7 +1,8 @@
-import type { App, Platform } from "../../core/app";
+import type { App } from "../../core/app";
 import { createDocumentState } from "../../core/document-state";
 import { resolveSettings } from "../../core/settings";
 import type { Bridge, DeviceInfo } from "../bridge/definitions";
+import type { Platform } from "../definitions";
 import type { HttpClient, HttpRequest, HttpResult } from "../http/definitions";
 import { createRequests } from "../http/requests";
 import type { ScreenNavigator } from "../screens/definitions";
@@ -69,6 +70,7 @@ export function createFakeScreens() {
     back: () => calls.push("back"),
     load: (href) => calls.push(`load:${href}`),
     scrollSilently: (top) => calls.push(`scroll:${top}`),
+    downloadProgress: (received, total) => calls.push(`progress:${received}/${total}`),
     onScrollStop() {},
   };
   return screens;

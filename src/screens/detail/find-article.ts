@@ -1,12 +1,10 @@
+import { isDecimal } from "../../core/decimal";
 import type { Article } from "../../core/page-data";
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** A stored article id as a number: a missing id reads as 0, text that is no number as NaN. */
+/** A stored article id as a number: a missing id reads as 0, text that is no number (or none) as NaN. */
 function readArticleId(text: string | undefined): number {
   if (text === undefined) return 0;
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
+  return isDecimal(text) ? Number(text) : Number.NaN;
 }
 
 /**

@@ -1,14 +1,9 @@
 import type { App } from "../../core/app";
 import { newsCacheKey } from "../../core/document-state";
 import { Keys, VIP_KEY } from "../../core/keys";
-import {
-  articleLinkIds,
-  linkKind,
-  memberDocument,
-  openDetail,
-  serviceLinkId,
-} from "../../core/links";
+import { memberDocument, openDetail } from "../../core/links";
 import { setMenuID } from "../../core/navigation";
+import { Offsets } from "../../core/offsets";
 import {
   type Article,
   type ContentNode,
@@ -19,20 +14,17 @@ import {
   Section,
   section,
 } from "../../core/page-data";
+import { resolveLink } from "../../core/resolve-link";
+import { isMemberOnlyName, isVisitor, vipContentHidden } from "../../member/membership";
 import { mayLeaveApp } from "../../platform/bridge/definitions";
 
 /** How many of the news flash category's latest articles the home screen shows. */
 const TEASER_COUNT = 10;
 
-/** The scroll position kept for the way back lies this far above the tapped teaser. */
-const TEASER_OFFSET = 304;
-
-const MEMBER_MARKS = ["會員", "会员"];
-
 /** Whether the visitor's membership lets a news category show on the home screen. */
 function categoryShows(category: ContentNode, vip: string | undefined): boolean {
-  if (vip === undefined && MEMBER_MARKS.some((mark) => category.name?.includes(mark))) return false;
-  if (category.IsVIP === true && (vip === undefined || vip === "false")) return false;
+  if (isVisitor(vip) && isMemberOnlyName(category.name)) return false;
+  if (category.IsVIP === true && vipContentHidden(vip)) return false;
   return true;
 }
 
@@ -42,35 +34,36 @@ function bindTap(app: App, entry: HTMLElement, link: HTMLAnchorElement, article:
     link.href = "#detail";
     link.addEventListener("click", (event) => {
       event.preventDefault();
-      openDetail(app, entry, nodeId, articleId, TEASER_OFFSET);
+      openDetail(app, entry, nodeId, articleId, Offsets.teaserWayBack);
     });
   };
   if (article.ArticleSort !== LINK_ARTICLE) {
     openHere(NodeId.newsFlash, article.ArticleId);
     return;
   }
-  const address = article.content ?? "";
-  switch (linkKind(address)) {
-    case "article": {
-      const { nodeId, articleId } = articleLinkIds(address);
-      openHere(nodeId, articleId);
+  const target = resolveLink(article.content ?? "");
+  switch (target.kind) {
+    case "article":
+      openHere(target.nodeId, target.articleId);
       return;
-    }
     case "member":
       link.href = memberDocument(app);
       return;
     case "service": {
-      const nodeId = serviceLinkId(address);
+      const { nodeId } = target;
       link.href = "service.html";
       link.addEventListener("click", () => setMenuID(app, Keys.id, nodeId, "service.html"));
       return;
     }
-    case "external":
+    default: {
+      // Every other address, a telephone number among them, leaves through the bridge.
+      const { address } = target;
       link.href = mayLeaveApp(address) ? address : "#";
       link.addEventListener("click", (event) => {
         event.preventDefault();
         if (address) app.platform.bridge.openExternal(address);
       });
+    }
   }
 }
 

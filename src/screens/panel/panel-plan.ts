@@ -1,5 +1,6 @@
 import type { ContentNode } from "../../core/page-data";
 import { titleText } from "../../core/text";
+import { isMemberOnlyName, isVisitor, vipContentHidden } from "../../member/membership";
 import {
   type Align,
   alignmentOf,
@@ -42,7 +43,6 @@ export interface PanelViewer {
 const COMPANY_NAMES = ["集團簡介", "集团简介"];
 const SERVICE_NAMES = ["服務項目", "服务项目"];
 const NEWS_NAME = "最新消息";
-const MEMBER_WORDS = ["會員", "会员"];
 
 const SERVICE = "service.html";
 
@@ -54,8 +54,7 @@ function childTarget(
 ): PanelTarget {
   const nodeId = child.id;
   if (section.name === NEWS_NAME) {
-    const forMembers = MEMBER_WORDS.some((word) => (child.name ?? "").includes(word));
-    if (forMembers && viewer.vip === undefined) return { href: "login.html" };
+    if (isMemberOnlyName(child.name) && isVisitor(viewer.vip)) return { href: "login.html" };
     return { href: "newsList.html", request: { nodeId } };
   }
   if (child.IsProduct === true) return { href: "productList.html", request: { nodeId } };
@@ -68,7 +67,7 @@ function childTarget(
 
 /** Hidden while the viewer is no VIP: marked `IsVIP`, and 'userInfo_IsVIP' absent or "false". */
 function hiddenFrom(child: ContentNode, viewer: PanelViewer): boolean {
-  return child.IsVIP === true && (viewer.vip === undefined || viewer.vip === "false");
+  return child.IsVIP === true && vipContentHidden(viewer.vip);
 }
 
 /**

@@ -1,8 +1,8 @@
 import type { App } from "../../core/app";
 import { Keys } from "../../core/keys";
-import { articleLinkIds, serviceLinkId } from "../../core/links";
 import { setClickNumber, setMenuID } from "../../core/navigation";
 import { type Article, LINK_ARTICLE } from "../../core/page-data";
+import { resolveLink } from "../../core/resolve-link";
 import { anchorId } from "../../core/text";
 import { jumpToAnchor } from "../section-page/anchor";
 
@@ -40,9 +40,9 @@ export function entryTap(app: App, screen: HTMLElement, entry: Article): EntryTa
       },
     };
   }
-  const address = entry.content ?? "";
-  if (address.includes("detail.html")) {
-    const { nodeId, articleId } = articleLinkIds(address);
+  const target = resolveLink(entry.content ?? "");
+  if (target.kind === "article") {
+    const { nodeId, articleId } = target;
     return {
       href: "#detail",
       tap() {
@@ -52,8 +52,8 @@ export function entryTap(app: App, screen: HTMLElement, entry: Article): EntryTa
       },
     };
   }
-  if (address.includes("service.html")) {
-    const nodeId = serviceLinkId(address);
+  if (target.kind === "service") {
+    const { nodeId } = target;
     return {
       href: "#detailservice",
       tap() {
@@ -67,7 +67,7 @@ export function entryTap(app: App, screen: HTMLElement, entry: Article): EntryTa
     tap() {
       setClickNumber(app, entry.ArticleId);
       // The bridge lets only web, telephone and mail addresses leave the app.
-      if (address) bridge.openExternal(address);
+      if (target.address) bridge.openExternal(target.address);
     },
   };
 }

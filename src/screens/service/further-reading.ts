@@ -1,8 +1,8 @@
 import type { App } from "../../core/app";
 import { newsCacheKey } from "../../core/document-state";
-import { articleLinkIds } from "../../core/links";
 import { findNode, getObjects } from "../../core/lookup";
 import { type Article, NodeId, Section, section } from "../../core/page-data";
+import { articleLinkIds } from "../../core/resolve-link";
 import { setNewsItem } from "../../news/news-item";
 
 /** The section after which the further-reading block stands. */
@@ -48,7 +48,7 @@ export function createFurtherReading(app: App): HTMLElement | undefined {
     const cached = app.state.newsCache.get(key) ?? [];
     cached.push(found.article);
     app.state.newsCache.set(key, cached);
-    setNewsItem(app, found.article, list, NodeId.newsFlash, true);
+    setNewsItem(app, found.article, list, { category: NodeId.newsFlash, titleOnly: true });
   }
   block.append(label, list);
   return block;

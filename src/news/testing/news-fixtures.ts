@@ -1,5 +1,5 @@
-import type { Article, ContentNode } from "../core/page-data";
-import { makeArticle as makeContentArticle } from "../platform/testing/content-fixtures";
+import type { Article, ContentNode } from "../../core/page-data";
+import { makeArticle as makeContentArticle } from "../../platform/testing/content-fixtures";
 
 /** An article of category 49 with the given changes, dated and pictured as the news tests expect. */
 export function makeArticle(overrides: Partial<Article> = {}): Article {

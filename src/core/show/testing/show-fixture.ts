@@ -1,4 +1,4 @@
-import { createTestApp } from "../../platform/testing/fake-platform";
+import { createTestApp } from "../../../platform/testing/fake-platform";
 
 /**
  * Places `element` at `top` in document coordinates, `height` tall, the way a browser would

@@ -1,0 +1,24 @@
+import { describe, expect, it } from "vitest";
+import { isDecimal, readDecimal } from "./decimal";
+
+describe("the decimal rule", () => {
+  it.each([
+    ["12", 12],
+    [" -3.5 ", -3.5],
+    ["+.5", 0.5],
+    ["7.", 7],
+    ["", 0],
+    ["  ", 0],
+    ["1e3", Number.NaN],
+    ["0x10", Number.NaN],
+    ["1.2.3", Number.NaN],
+    ["12abc", Number.NaN],
+  ])("%j reads as %d", (text, value) => {
+    expect(readDecimal(text)).toBe(value);
+  });
+
+  it("counts no blank text as a decimal number", () => {
+    expect(isDecimal(" 4 ")).toBe(true);
+    expect(isDecimal("")).toBe(false);
+  });
+});

@@ -1,0 +1,55 @@
+/** The answer of an IndexedDB request as a promise. */
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Settles once a transaction is durably committed, or fails with it. */
+function completion(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+/** An IndexedDB database of keyed records, read and written one record at a time. */
+export interface KeyedDatabase {
+  get(store: string, key: string): Promise<unknown>;
+  /** Writes with strict durability and settles once the record is on disk. */
+  put(store: string, key: string, value: unknown): Promise<void>;
+}
+
+/**
+ * A database (version 1) with the given object stores, opened at its first use. A failed open
+ * fails every later use too, as the page cannot open it then either.
+ */
+export function keyedDatabase(
+  factory: IDBFactory,
+  name: string,
+  stores: readonly string[],
+): KeyedDatabase {
+  let database: Promise<IDBDatabase> | undefined;
+  const db = () => {
+    if (!database) {
+      const req = factory.open(name, 1);
+      req.onupgradeneeded = () => {
+        for (const store of stores) req.result.createObjectStore(store);
+      };
+      database = request(req);
+    }
+    return database;
+  };
+  return {
+    async get(store, key) {
+      return request((await db()).transaction(store, "readonly").objectStore(store).get(key));
+    },
+    async put(store, key, value) {
+      const tx = (await db()).transaction(store, "readwrite", { durability: "strict" });
+      tx.objectStore(store).put(value, key);
+      await completion(tx);
+    },
+  };
+}
