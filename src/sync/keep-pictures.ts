@@ -1,19 +1,40 @@
 import type { App } from "../core/app";
 import { Keys } from "../core/keys";
 
-/** Resolves once the page is idle: the first screen is built and painted before caching starts. */
-function idle(): Promise<void> {
+/** Whether the document has shown its first screen (the show handling marks each showing). */
+const firstScreenShown = () =>
+  performance.getEntriesByType("mark").some((mark) => mark.name.startsWith("shown:"));
+
+/**
+ * Resolves once the document's first screen is shown and the page is then idle, so walking a
+ * large document and fetching pictures never delays a screen.
+ */
+function afterFirstScreen(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function")
-      requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === "function")
+        requestIdleCallback(() => resolve(), { timeout: 5000 });
+      else setTimeout(resolve, 0);
+    };
+    if (
+      typeof PerformanceObserver === "undefined" ||
+      typeof document === "undefined" ||
+      firstScreenShown()
+    )
+      return whenIdle();
+    const observer = new PerformanceObserver(() => {
+      if (!firstScreenShown()) return;
+      observer.disconnect();
+      whenIdle();
+    });
+    observer.observe({ type: "mark" });
   });
 }
 
 /**
  * Keeps the stored content version's pictures on the device, in the background: it returns at
  * once, the caching never runs on the UI thread's queue, and it starts (loading its code) only
- * once the page is idle, off the path to the first screen. The run's promise is for tests to
+ * once the first screen is shown and the page is idle. The run's promise is for tests to
  * wait on; none when there is nothing to keep.
  */
 export function keepPictures(app: App): Promise<void> | undefined {
@@ -22,7 +43,7 @@ export function keepPictures(app: App): Promise<void> | undefined {
   if (!version || !Array.isArray(state.pageData)) return undefined;
   const pageData = state.pageData;
   const base = globalThis.document?.baseURI ?? state.serverDomain;
-  return idle()
+  return afterFirstScreen()
     .then(() => import("./picture-caching"))
     .then(({ cachePictures, pictureAddresses }) =>
       cachePictures(
