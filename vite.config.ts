@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./tools/precompress/precompress.ts";
 
 const root = resolve(import.meta.dirname, "www");
 
@@ -80,7 +81,7 @@ export default defineConfig({
   root,
   publicDir: resolve(root, "public"),
   base: "./",
-  plugins: [partials(), offlineApp()],
+  plugins: [partials(), offlineApp(), precompress()],
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,

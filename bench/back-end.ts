@@ -7,8 +7,11 @@ import { openStorage } from "../server/storage/storage.ts";
 /** The development back end on loopback, serving the built app and a content document of ours. */
 export interface BenchBackEnd {
   url: string;
-  /** Replaces the content document; its version stamp is the given moment. */
-  publish(content: string, stamp: Date): void;
+  /**
+   * Replaces the content document; its version stamp is the given moment. Resolves once the back
+   * end serves it; its compressed copies follow in the background.
+   */
+  publish(content: string, stamp: Date): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -28,9 +31,10 @@ export async function startBackEnd(): Promise<BenchBackEnd> {
   const port = typeof address === "object" && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
-    publish(content, stamp) {
+    async publish(content, stamp) {
       writeFileSync(contentFile, content);
       utimesSync(contentFile, stamp, stamp);
+      await server.contentPublisher.refresh();
     },
     async close() {
       await server.close();

@@ -115,7 +115,7 @@ async function main(): Promise<number> {
     const stamp = new Date("2026-12-31T00:00:00Z");
 
     // A discarded warm-up: the server's file cache and Chromium's first-launch work.
-    backEnd.publish(documents[0]?.text as string, stamp);
+    await backEnd.publish(documents[0]?.text as string, stamp);
     await measureStart(browser, backEnd, 1);
 
     const starts: StartFigures[] = [];
@@ -124,7 +124,7 @@ async function main(): Promise<number> {
       // Sizes take turns within each round, so a drift in the machine's load hits all alike.
       for (let round = 0; round < (slowdown === 1 ? RUNS : THROTTLED_RUNS); round++) {
         for (const doc of documents) {
-          backEnd.publish(doc.text, stamp);
+          await backEnd.publish(doc.text, stamp);
           runs.get(doc.articles)?.push(await measureStart(browser, backEnd, slowdown));
           process.stdout.write(".");
         }
@@ -141,7 +141,7 @@ async function main(): Promise<number> {
       const text = generateContent(0, { 49: PAGING_CATEGORY_ARTICLES });
       if (checkShape(text)[49] !== PAGING_CATEGORY_ARTICLES)
         throw new Error("the paging document's category 49 is not its size");
-      backEnd.publish(text, stamp);
+      await backEnd.publish(text, stamp);
       const measured: PagingResult[] = [];
       for (const slowdown of SLOWDOWNS) {
         const runs = slowdown === 1 ? RUNS : THROTTLED_RUNS;

@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, shown, type TestBackEnd, test } from "./back-end";
@@ -14,12 +14,12 @@ const HUGE = "huge.jpg";
  * The sample content with the first three news flashes' pictures at addresses that are no
  * picture to keep: one answers 404, one an HTML page, one a 20 MB file.
  */
-function publishWithBadPictures(backEnd: TestBackEnd) {
+async function publishWithBadPictures(backEnd: TestBackEnd) {
   const content = JSON.parse(readFileSync(backEnd.contentFile, "utf8"));
   const flashes = content[3].Children.find((category: { id: number }) => category.id === 49);
   for (const [i, path] of ["../FileUpload/pic/never-kept.svg", "login.html", HUGE].entries())
     flashes.Article[i].picture = [{ path }];
-  backEnd.publish(JSON.stringify(content), STAMP);
+  await backEnd.publish(JSON.stringify(content), STAMP);
   writeFileSync(join(backEnd.distDir, HUGE), Buffer.alloc(20 * 1024 * 1024));
 }
 
@@ -82,7 +82,7 @@ test.describe("offline", () => {
     context,
     backEnd,
   }) => {
-    publishWithBadPictures(backEnd);
+    await publishWithBadPictures(backEnd);
     await page.goto(`${backEnd.url}/index.html`);
     await shown(page, "home");
     await picturesKept(page, backEnd.stampOf(STAMP));
@@ -108,7 +108,7 @@ test.describe("offline", () => {
     context,
     backEnd,
   }) => {
-    backEnd.publish(undefined, STAMP);
+    await backEnd.publish(undefined, STAMP);
     await page.goto(`${backEnd.url}/index.html`);
     await shown(page, "home");
     await underServiceWorker(page);
@@ -170,7 +170,7 @@ test.describe("a new build", () => {
     context,
     backEnd,
   }) => {
-    backEnd.publish(undefined, STAMP);
+    await backEnd.publish(undefined, STAMP);
     await page.goto(`${backEnd.url}/index.html`);
     await shown(page, "home");
     await underServiceWorker(page);
@@ -190,11 +190,16 @@ test.describe("a new build", () => {
 
     // Meanwhile a new build is published: its documents carry a mark, its worker is new.
     const marked = '<meta name="build" content="2" />';
+    // The server sends a file's compressed copies first: the new build's files have none yet.
+    const rewrite = (file: string, text: string) => {
+      writeFileSync(file, text);
+      for (const copy of [`${file}.br`, `${file}.gz`]) rmSync(copy, { force: true });
+    };
     const indexFile = join(backEnd.distDir, "index.html");
-    writeFileSync(indexFile, readFileSync(indexFile, "utf8").replace("<head>", `<head>${marked}`));
+    rewrite(indexFile, readFileSync(indexFile, "utf8").replace("<head>", `<head>${marked}`));
     const workerFile = join(backEnd.distDir, "sw.js");
     const worker = readFileSync(workerFile, "utf8");
-    writeFileSync(
+    rewrite(
       workerFile,
       worker.replace(
         /"revision":"[^"]+","url":"index\.html"/,
@@ -243,7 +248,7 @@ test.describe("inside the Android shell", () => {
     page,
     backEnd,
   }) => {
-    backEnd.publish(undefined, STAMP);
+    await backEnd.publish(undefined, STAMP);
     const shell = await simulateAndroidShell(page);
     await page.goto(`${backEnd.url}/index.html`);
     await shown(page, "home");
