@@ -21,6 +21,8 @@ export const Keys = {
   loginStatus: "loginStatus",
   vipLoginStatus: "viploginStatus",
   vipPageShow: "VIPPageShow",
+  // Hand-over of a deep link to an article: the next document goes on to this screen
+  linkedScreen: "linkedScreen",
 } as const;
 
 /** The read list of a news node: 'newsid' and the node id. */

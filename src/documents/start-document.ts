@@ -2,12 +2,14 @@ import type { App } from "../core/app";
 import type { BuilderRegistry } from "../core/builders";
 import { beforeCreate, beforeShow } from "../core/dispatch";
 import { createDocumentState } from "../core/document-state";
+import { bindLifecycle } from "../core/lifecycle/bind-lifecycle";
 import { resolveSettings } from "../core/settings";
 import { createPlatform } from "../platform";
 
 /**
  * Starts a screen document: a fresh document state, the stored content text loading into memory,
- * the screen handlers registered, and then the first screen built and shown.
+ * the screen handlers registered, and then the first screen built and shown; the phone's back
+ * key, its return to the foreground and the links that open the app are handled from then on.
  */
 export async function startDocument(builders: BuilderRegistry): Promise<App> {
   const settings = resolveSettings(import.meta.env, window.location.origin);
@@ -22,5 +24,6 @@ export async function startDocument(builders: BuilderRegistry): Promise<App> {
     beforeShow: (screen) => beforeShow(app, builders, screen),
     show: (screen) => builders.show?.(app, screen),
   });
+  bindLifecycle(app, builders);
   return app;
 }

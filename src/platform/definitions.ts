@@ -2,6 +2,7 @@ import type { Bridge, DebugLog } from "./bridge/definitions";
 import type { ContentTextStore } from "./content-store/definitions";
 import type { CredentialStore } from "./credentials/definitions";
 import type { Requests } from "./http/requests";
+import type { AppLifecycle } from "./lifecycle/definitions";
 import type { PictureStore } from "./pictures/definitions";
 import type { PushService } from "./push/definitions";
 import type { ScreenNavigator } from "./screens/definitions";
@@ -23,4 +24,6 @@ export interface Platform {
   push: PushService;
   /** The content's pictures kept on the device for offline use. */
   pictures: PictureStore;
+  /** The back key, coming back to the foreground, and links that open the app. */
+  lifecycle: AppLifecycle;
 }

@@ -4,6 +4,7 @@ import { createWebCredentialStore } from "./credentials/web";
 import type { Platform } from "./definitions";
 import { createRequests } from "./http/requests";
 import { createWebHttp } from "./http/web";
+import { createWebLifecycle } from "./lifecycle/web";
 import { showStoredOrDefaultPictures } from "./pictures/picture-fallback";
 import { registerServiceWorker } from "./pictures/register-worker";
 import { createWebPictureStore } from "./pictures/web";
@@ -60,5 +61,6 @@ export async function createPlatform(): Promise<Platform> {
     bridge: createWebBridge(store),
     push: createWebPush(thread, store),
     pictures,
+    lifecycle: createWebLifecycle(thread),
   };
 }

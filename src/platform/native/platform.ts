@@ -18,6 +18,7 @@ import { createNativeBridge } from "./bridge";
 import { createNativeContentStore } from "./content-store";
 import { createNativeCredentialStore } from "./credentials";
 import { keepFocusedFieldInView } from "./keyboard";
+import { createNativeLifecycle } from "./lifecycle";
 import { createNativePictureStore } from "./pictures";
 import { createNativePush } from "./push";
 import safeAreaRules from "./safe-area.css?inline";
@@ -34,7 +35,10 @@ export async function createNativeFacilities(
   log: DebugLog,
   screens: ScreenNavigator,
 ): Promise<
-  Pick<Platform, "store" | "content" | "credentials" | "bridge" | "push" | "screens" | "pictures">
+  Pick<
+    Platform,
+    "store" | "content" | "credentials" | "bridge" | "push" | "screens" | "lifecycle" | "pictures"
+  >
 > {
   addStyles(safeAreaRules);
   hideSplashOnFirstScreen(SplashScreen, log.log);
@@ -60,6 +64,7 @@ export async function createNativeFacilities(
     push: createNativePush({ push: PushNotifications, audio: NativeAudio }, thread, log),
     screens: settleBeforeLoad(screens, () => store.settled()),
     pictures: createNativePictureStore(Filesystem),
+    lifecycle: createNativeLifecycle(App, thread),
   };
 }
 

@@ -52,6 +52,13 @@ export function createWebPush(thread: UiThread, store: KeyValueStore): PushServi
       receive(token, (detail) => onNotification(detail as ApnsNotification));
       thread.post(() => tokenHandler(token));
     },
+    listenGcm(onEvent, token) {
+      if (token) receive(token, (detail) => onEvent(detail as GcmEvent));
+    },
+    listenApns(onNotification, _tokenHandler, token) {
+      // The simulated device never changes a token it gave.
+      if (token) receive(token, (detail) => onNotification(detail as ApnsNotification));
+    },
     setBadge(badge, success) {
       store.write(DEV_BADGE_KEY, badge);
       // An installed web app shows the badge on its icon; elsewhere the call is refused.
