@@ -6,7 +6,7 @@ import { PHONE_SERVER_ORIGIN } from "./phone-build";
 /** Each simulated plugin's methods that answer a promise; `addListener` keeps a callback. */
 const PLUGINS: Record<string, string[]> = {
   Preferences: ["keys", "get", "set", "remove"],
-  Filesystem: ["readFile", "writeFile", "rename"],
+  Filesystem: ["readFile", "writeFile", "rename", "readdir", "rmdir"],
   Device: ["getInfo", "getId"],
   Dialog: ["alert"],
   App: ["exitApp", "getLaunchUrl"],
@@ -135,6 +135,23 @@ export async function simulateShell(page: Page, options: ShellOptions = {}) {
       case "Filesystem.rename":
         files.set(String(o.to), files.get(String(o.from)) ?? "");
         files.delete(String(o.from));
+        return undefined;
+      case "Filesystem.readdir": {
+        // Folders exist by the files under them.
+        const prefix = `${o.path}/`;
+        const names = new Set<string>();
+        for (const path of files.keys())
+          if (path.startsWith(prefix)) names.add(path.slice(prefix.length).split("/")[0] ?? "");
+        if (names.size === 0) throw new Error("Folder does not exist.");
+        return {
+          files: [...names].map((name) => ({
+            name,
+            type: files.has(prefix + name) ? "file" : "directory",
+          })),
+        };
+      }
+      case "Filesystem.rmdir":
+        for (const path of [...files.keys()]) if (path.startsWith(`${o.path}/`)) files.delete(path);
         return undefined;
       case "Device.getInfo":
         return platform === "android"
