@@ -104,8 +104,8 @@ export function section(pageData: PageData, position: number): ContentNode | und
   return Array.isArray(pageData) ? (pageData[position] ?? undefined) : undefined;
 }
 
-/** The app's own picture, shown where content gives none or its picture fails to load. */
-export const DEFAULT_PICTURE = "images/default.jpg";
+/** The picture a list shows for an article without one. */
+const DEFAULT_PICTURE = "images/default.jpg";
 
 /** The address of an article's first picture, or the default picture when it has none. */
 export function listPicture(article: Article): string {

@@ -3,10 +3,8 @@ import type { BuilderRegistry } from "../core/builders";
 import { beforeCreate, beforeShow } from "../core/dispatch";
 import { createDocumentState } from "../core/document-state";
 import { bindLifecycle } from "../core/lifecycle/bind-lifecycle";
-import { DEFAULT_PICTURE } from "../core/page-data";
 import { resolveSettings } from "../core/settings";
 import { createPlatform } from "../platform";
-import { showInPlaceOfBrokenPictures } from "../platform/pictures/picture-stand-in";
 
 /**
  * Starts a screen document: a fresh document state, the stored content text loading into memory,
@@ -16,7 +14,6 @@ import { showInPlaceOfBrokenPictures } from "../platform/pictures/picture-stand-
 export async function startDocument(builders: BuilderRegistry): Promise<App> {
   const settings = resolveSettings(import.meta.env, window.location.origin);
   const platform = await createPlatform();
-  showInPlaceOfBrokenPictures(DEFAULT_PICTURE);
   const app: App = { state: createDocumentState(settings), platform, settings };
   // Reading a large stored text takes a while: it runs while the first screen asks for the
   // configuration, and the sync waits for it before it needs the text.
