@@ -42,6 +42,8 @@ export function createHeldCompressor(real: Compressor) {
   const held = new Map<Encoding, Promise<Buffer>>();
   const compress: Compressor = (plain, signal) => {
     const copies = real(plain, signal);
+    // A copy abandoned before the test lets it finish rejects with no one waiting for it.
+    for (const copy of Object.values(copies)) copy.catch(() => {});
     const hold = (encoding: Encoding) => {
       const copy = new Promise<Buffer>((resolve, reject) => {
         release.set(encoding, () => copies[encoding].then(resolve, reject));
