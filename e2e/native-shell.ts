@@ -287,10 +287,15 @@ async function serveAcrossOrigins(page: Page, backEnd: string) {
 async function forward(route: Route, backEnd: string) {
   const request = route.request();
   const url = new URL(request.url());
-  const response = await route.fetch({
-    url: `${backEnd}${url.pathname}${url.search}`,
-    headers: { ...request.headers(), host: new URL(PHONE_SERVER_ORIGIN).host },
-  });
+  // Pictures are kept in the background, so a fetch may still be on its way when the test ends
+  // and its back end closes: that request fails as a dropped connection would on a phone.
+  const response = await route
+    .fetch({
+      url: `${backEnd}${url.pathname}${url.search}`,
+      headers: { ...request.headers(), host: new URL(PHONE_SERVER_ORIGIN).host },
+    })
+    .catch(() => undefined);
+  if (!response) return route.abort("connectionrefused").catch(() => undefined);
   const { "content-length": _length, ...headers } = response.headers();
   // The back end answers the shell's origin cross-origin itself (its default list).
   // It builds its addresses from its public origin, here the address it listens on; the front

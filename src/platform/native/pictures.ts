@@ -92,6 +92,16 @@ export function createNativePictureStore(
       const { entries } = await indexOf(folderOf(version));
       return Object.values(entries).reduce((sum, entry) => sum + entry.bytes, 0);
     },
+    async totalSize() {
+      let total = 0;
+      for (const folder of await versionFolders()) {
+        total += Object.values((await indexOf(folder)).entries).reduce(
+          (sum, e) => sum + e.bytes,
+          0,
+        );
+      }
+      return total;
+    },
     async put(version, address, { bytes, type }) {
       const folder = folderOf(version);
       const index = await indexOf(folder);
@@ -116,6 +126,10 @@ export function createNativePictureStore(
       const index = await indexOf(folder);
       index.complete = true;
       await writeIndex(folder, index);
+      await this.dropOthers(version);
+    },
+    async dropOthers(version) {
+      const folder = folderOf(version);
       for (const other of await versionFolders()) {
         if (other === folder) continue;
         indexes.delete(other);

@@ -100,6 +100,29 @@ describe("keeping a version's pictures", () => {
     expect([...pictures.versions.keys()]).toEqual(["2"]);
   });
 
+  it("keeps the older version's pictures while there is room, and drops them when the new version needs it", async () => {
+    const served = Object.fromEntries(["a", "b", "c"].map((name) => [at(name), picture(10)]));
+    const pictures = createMemoryPictures({ served });
+    const { log } = logger();
+    await pictures.put("1", at("old"), {
+      bytes: new Blob([new Uint8Array(10)]),
+      type: "image/jpeg",
+    });
+    await pictures.complete("1");
+    const held: number[] = [];
+    const put = pictures.put;
+    pictures.put = async (...args) => {
+      const outcome = await put(...args);
+      held.push(await pictures.totalSize());
+      return outcome;
+    };
+    await cachePictures(pictures, "2", () => ["a", "b", "c"].map(at), log, 30);
+    // With the old picture, the second new one still fits; the third needs its room.
+    expect(held).toEqual([20, 30, 30]);
+    expect([...(pictures.versions.get("2")?.keys() ?? [])]).toEqual(["a", "b", "c"].map(at));
+    expect(pictures.versions.has("1")).toBe(false);
+  });
+
   it.each([
     ["the device is full", { room: 25 }, Number.POSITIVE_INFINITY],
     ["the budget is reached", {}, 25],

@@ -20,11 +20,18 @@ export async function cachePictures(
   budget = PICTURE_BUDGET_BYTES,
 ): Promise<void> {
   if (await store.isComplete(version)) return;
-  let used = await store.size(version);
+  let used = await store.totalSize();
+  let othersKept = used > (await store.size(version));
   for (const address of new Set(addresses())) {
     if (await store.has(version, address)) continue;
     const picture = await fetchPicture(address, store.fetch);
     if (!picture) continue;
+    if (othersKept && used + picture.bytes.size > budget) {
+      // The older pictures stay for offline use while there is room; the new version's come first.
+      await store.dropOthers(version);
+      othersKept = false;
+      used = await store.size(version);
+    }
     if (
       used + picture.bytes.size > budget ||
       (await store.put(version, address, picture)) === "full"

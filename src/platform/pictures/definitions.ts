@@ -24,9 +24,13 @@ export interface PictureStore {
   has(version: string, address: string): Promise<boolean>;
   /** The bytes a version holds, so an interrupted caching resumes with its budget. */
   size(version: string): Promise<number>;
+  /** The bytes every version holds together: what the device gives to pictures. */
+  totalSize(): Promise<number>;
   put(version: string, address: string, picture: PictureFile): Promise<PutOutcome>;
   /** Marks a version complete and drops every other version's pictures. */
   complete(version: string): Promise<void>;
+  /** Drops every other version's pictures, leaving this version as it is. */
+  dropOthers(version: string): Promise<void>;
   /** A stored copy of a picture, as an address an `img` can show; none when none is kept. */
   stored(address: string): Promise<string | undefined>;
 }
@@ -34,7 +38,7 @@ export interface PictureStore {
 /** The picture shown where a picture can be neither loaded nor found on the device. */
 export const DEFAULT_PICTURE = "images/default.jpg";
 
-/** At most this many bytes of pictures are kept for a content version. */
+/** At most this many bytes of pictures are kept on the device, all versions together. */
 export const PICTURE_BUDGET_BYTES = 100 * 1024 * 1024;
 
 /** A larger file is not a picture worth keeping on a phone; it is skipped. */

@@ -7,6 +7,7 @@ export const PICTURE_CACHE_PREFIX = "lumora-pictures-";
 const COMPLETE_MARK = "/.lumora-pictures-complete";
 
 const cacheName = (version: string) => PICTURE_CACHE_PREFIX + version;
+const versionOf = (name: string) => name.slice(PICTURE_CACHE_PREFIX.length);
 
 function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === "QuotaExceededError";
@@ -45,6 +46,13 @@ export function createWebPictureStore(storage: CacheStorage = globalThis.caches)
       }
       return total;
     },
+    async totalSize() {
+      let total = 0;
+      for (const name of await storage.keys()) {
+        if (name.startsWith(PICTURE_CACHE_PREFIX)) total += await this.size(versionOf(name));
+      }
+      return total;
+    },
     async put(version, address, { bytes, type }) {
       const headers = { "content-type": type, "content-length": String(bytes.size) };
       try {
@@ -57,6 +65,9 @@ export function createWebPictureStore(storage: CacheStorage = globalThis.caches)
     },
     async complete(version) {
       await (await open(version)).put(COMPLETE_MARK, new Response(""));
+      await this.dropOthers(version);
+    },
+    async dropOthers(version) {
       for (const name of await storage.keys()) {
         if (name.startsWith(PICTURE_CACHE_PREFIX) && name !== cacheName(version)) {
           await storage.delete(name);

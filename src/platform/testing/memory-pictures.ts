@@ -27,6 +27,8 @@ export function createMemoryPictures(
     isComplete: async (version) => completed.has(version),
     has: async (version, address) => held(version).has(address),
     size: async (version) => bytesOf(held(version)),
+    totalSize: async () =>
+      [...versions.values()].reduce((sum, pictures) => sum + bytesOf(pictures), 0),
     async put(version, address, picture) {
       const all = [...versions.values()].reduce((sum, pictures) => sum + bytesOf(pictures), 0);
       if (options.room !== undefined && all + picture.bytes.size > options.room) return "full";
@@ -35,6 +37,9 @@ export function createMemoryPictures(
     },
     async complete(version) {
       completed.add(version);
+      await this.dropOthers(version);
+    },
+    async dropOthers(version) {
       for (const other of versions.keys()) if (other !== version) versions.delete(other);
     },
     async stored(address) {
