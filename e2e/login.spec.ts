@@ -36,6 +36,9 @@ test.describe("logging in", () => {
   });
 
   test.describe("the hand-over flags", () => {
+    // The stand-in for the register document must come from the network: once the service
+    // worker is active it would answer that document from its precache instead.
+    test.use({ serviceWorkers: "block" });
     for (const [name, vip, vipPageShow, flag] of [
       ["a VIP login sets the VIP flag", true, null, "true"],
       ["a VIP login with the VIP page switched off does not", true, "false", null],
