@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
-  CONTENT_FILE,
   createNativeContentStore,
   type FilesystemApi,
-  STAGED_FILE,
+  RECORDS_FILE,
+  STAGED_RECORDS_FILE,
+  textFile,
 } from "./content-store";
 
 /**
@@ -14,10 +15,16 @@ import {
 function standInFilesystem(files: Record<string, string> = {}) {
   const saved = new Map(Object.entries(files));
   const calls: string[] = [];
-  const fs = {
+  const fs: FilesystemApi & {
+    saved: Map<string, string>;
+    calls: string[];
+    failWrites: boolean;
+    failWriteOf: string | undefined;
+  } = {
     saved,
     calls,
     failWrites: false,
+    failWriteOf: undefined,
     async readFile({ path, directory, encoding }) {
       calls.push(`read:${directory}/${path}:${encoding}`);
       const data = saved.get(path);
@@ -26,9 +33,25 @@ function standInFilesystem(files: Record<string, string> = {}) {
     },
     async writeFile({ path, data, directory }) {
       calls.push(`write:${directory}/${path}`);
-      if (fs.failWrites) throw new Error("No space left on device");
+      if (fs.failWrites || path === fs.failWriteOf) throw new Error("No space left on device");
       saved.set(path, String(data));
       return { uri: `file:///data/${path}` };
+    },
+    async stat({ path, directory }) {
+      calls.push(`stat:${directory}/${path}`);
+      if (!saved.has(path)) throw new Error("File does not exist.");
+      return {
+        name: path,
+        type: "file" as const,
+        size: 0,
+        ctime: 0,
+        mtime: 0,
+        uri: `file:///data/${path}`,
+      };
+    },
+    async deleteFile({ path, directory }) {
+      calls.push(`delete:${directory}/${path}`);
+      saved.delete(path);
     },
     async rename({ from, to, directory }) {
       calls.push(`rename:${directory}/${from}>${to}`);
@@ -37,47 +60,87 @@ function standInFilesystem(files: Record<string, string> = {}) {
       saved.delete(from);
       saved.set(to, data);
     },
-  } satisfies FilesystemApi & Record<string, unknown>;
+  };
   return fs;
 }
 
+const OLD = { text: '[{"id":1}]', outline: '[{"id":1}]', places: "{}" };
+const NEW = { text: "[新的内容]", outline: "[新]", places: '{"numbers":{}}' };
+
+/** A data directory holding `OLD` as a save of version "v1" leaves it. */
+const holdingOld = () => ({
+  [textFile("v1")]: OLD.text,
+  [RECORDS_FILE]: JSON.stringify({ version: "v1", outline: OLD.outline, places: OLD.places }),
+});
+
 describe("the phone's content store", () => {
-  it("loads the stored text from the data directory, and nothing when none is stored", async () => {
-    const stored = createNativeContentStore(standInFilesystem({ [CONTENT_FILE]: '[{"id":1}]' }));
+  it("loads only the start records, reads the text when asked, and holds nothing when none is stored", async () => {
+    const fs = standInFilesystem(holdingOld());
+    const stored = createNativeContentStore(fs);
     await stored.load();
-    expect(stored.text).toBe('[{"id":1}]');
+    expect(stored.start).toEqual({ outline: OLD.outline, places: OLD.places });
+    expect(fs.calls.some((call) => call.startsWith(`read:DATA/${textFile("v1")}`))).toBe(false);
+    expect(await stored.readText()).toBe(OLD.text);
 
     const empty = createNativeContentStore(standInFilesystem());
     await empty.load();
-    expect(empty.text).toBeUndefined();
+    expect(empty.start).toBeUndefined();
+    expect(await empty.readText()).toBeUndefined();
   });
 
-  it("saves by writing the whole text aside and then renaming it over the stored one", async () => {
-    const fs = standInFilesystem({ [CONTENT_FILE]: "old" });
+  it("saves the text under a new name, then the records naming it, then removes the earlier text", async () => {
+    const fs = standInFilesystem(holdingOld());
     const store = createNativeContentStore(fs);
     await store.load();
-    expect(await store.save("新的内容")).toBe(true);
-    expect(store.text).toBe("新的内容");
-    expect(fs.calls.slice(1)).toEqual([
-      `write:DATA/${STAGED_FILE}`,
-      `rename:DATA/${STAGED_FILE}>${CONTENT_FILE}`,
-    ]);
-    expect(Object.fromEntries(fs.saved)).toEqual({ [CONTENT_FILE]: "新的内容" });
+    expect(await store.save(NEW)).toBe(true);
+    expect(store.start).toEqual({ outline: NEW.outline, places: NEW.places });
+    expect(await store.readText()).toBe(NEW.text);
+    const names = [...fs.saved.keys()];
+    expect(names).toHaveLength(2);
+    expect(names).toContain(RECORDS_FILE);
+    expect(fs.saved.has(textFile("v1"))).toBe(false);
+
+    const reopened = createNativeContentStore(fs);
+    await reopened.load();
+    expect(await reopened.readText()).toBe(NEW.text);
   });
 
-  it("keeps the earlier text in memory and on disk when the write is refused", async () => {
-    const fs = standInFilesystem({ [CONTENT_FILE]: "old" });
+  it.each<[string, (fs: ReturnType<typeof standInFilesystem>) => void]>([
+    ["the text", (fs) => (fs.failWrites = true)],
+    ["the records", (fs) => (fs.failWriteOf = STAGED_RECORDS_FILE)],
+  ])("keeps the earlier version whole when the write of %s is refused", async (_, refuse) => {
+    const fs = standInFilesystem(holdingOld());
     const store = createNativeContentStore(fs);
     await store.load();
-    fs.failWrites = true;
-    expect(await store.save("new")).toBe(false);
-    expect(store.text).toBe("old");
-    expect(fs.saved.get(CONTENT_FILE)).toBe("old");
+    refuse(fs);
+    expect(await store.save(NEW)).toBe(false);
+    expect(store.start).toEqual({ outline: OLD.outline, places: OLD.places });
+    const reopened = createNativeContentStore(fs);
+    await reopened.load();
+    expect(await reopened.readText()).toBe(OLD.text);
   });
 
-  it("finds the staged text when a save ended between removing the old file and the rename", async () => {
-    const store = createNativeContentStore(standInFilesystem({ [STAGED_FILE]: "new" }));
+  it.each<[string, Record<string, string>]>([
+    ["records naming a text that is missing", { [RECORDS_FILE]: holdingOld()[RECORDS_FILE] }],
+    ["a text without records", { [textFile("v1")]: OLD.text }],
+    ["the single text file of an older build", { "pageData.json": OLD.text }],
+    ["records cut short", { ...holdingOld(), [RECORDS_FILE]: '{"version":"v1","outl' }],
+  ])("treats %s as no stored copy", async (_, files) => {
+    const store = createNativeContentStore(standInFilesystem(files));
     await store.load();
-    expect(store.text).toBe("new");
+    expect(store.start).toBeUndefined();
+    expect(await store.readText()).toBeUndefined();
+  });
+
+  it("finds the staged records when a save ended between removing the old file and the rename", async () => {
+    const files = holdingOld();
+    const store = createNativeContentStore(
+      standInFilesystem({
+        [textFile("v1")]: files[textFile("v1")] as string,
+        [STAGED_RECORDS_FILE]: files[RECORDS_FILE] as string,
+      }),
+    );
+    await store.load();
+    expect(await store.readText()).toBe(OLD.text);
   });
 });

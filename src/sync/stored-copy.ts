@@ -1,0 +1,50 @@
+import type { App } from "../core/app";
+import { wholeDocument } from "../core/content-records";
+import { parsePageData } from "../core/page-data";
+
+/**
+ * Puts the stored version in use when one is stored whole: its outline when the document starts
+ * from the outline, else the whole text. False when none is stored or it does not read as content.
+ */
+export async function useStoredCopy(app: App): Promise<boolean> {
+  const { state, platform } = app;
+  const start = platform.content.start;
+  if (!start) return false;
+  if (state.startsFromOutline) {
+    const outline = parsePageData(start.outline);
+    if (!outline) return false;
+    state.pageData = outline;
+    state.holdsOutline = true;
+    return true;
+  }
+  const text = await platform.content.readText();
+  const document = text === undefined ? undefined : wholeDocument(text, start.places);
+  if (!document) return false;
+  state.pageData = document;
+  state.holdsOutline = false;
+  return true;
+}
+
+let wholeRead: Promise<void> | undefined;
+
+/**
+ * Replaces the outline in use by the whole stored document, for a screen that shows more than
+ * the first screen does; it reads the stored text once per document.
+ */
+export function useWholeDocument(app: App): Promise<void> {
+  if (!app.state.holdsOutline) return Promise.resolve();
+  wholeRead ??= (async () => {
+    const { platform, state } = app;
+    const text = await platform.content.readText();
+    const document =
+      text === undefined ? undefined : wholeDocument(text, platform.content.start?.places);
+    // A sync may have put a download in use meanwhile: that one is whole already.
+    if (document && state.holdsOutline) {
+      state.pageData = document;
+      state.holdsOutline = false;
+    }
+  })().finally(() => {
+    wholeRead = undefined;
+  });
+  return wholeRead;
+}
