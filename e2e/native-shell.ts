@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 /** Each simulated plugin's methods that answer a promise; `addListener` keeps a callback. */
 const PLUGINS: Record<string, string[]> = {
   Preferences: ["keys", "get", "set", "remove"],
-  Filesystem: ["readFile", "writeFile", "rename"],
+  Filesystem: ["readFile", "writeFile", "rename", "stat"],
   Device: ["getInfo", "getId"],
   Dialog: ["alert"],
   App: ["exitApp"],
@@ -66,6 +66,11 @@ export async function simulateAndroidShell(page: Page) {
       case "Filesystem.writeFile":
         files.set(String(o.path), String(o.data));
         return { uri: `file:///data/user/0/com.lumora.app/files/${o.path}` };
+      case "Filesystem.stat": {
+        const data = files.get(String(o.path));
+        if (data === undefined) throw new Error("File does not exist.");
+        return { type: "file", size: new TextEncoder().encode(data).length, uri: String(o.path) };
+      }
       case "Filesystem.rename":
         files.set(String(o.to), files.get(String(o.from)) ?? "");
         files.delete(String(o.from));

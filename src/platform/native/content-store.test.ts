@@ -1,16 +1,18 @@
 import { describe, expect, it } from "vitest";
 import {
+  CONTENT_FILE,
   createNativeContentStore,
   type FilesystemApi,
   RECORDS_FILE,
+  STAGED_FILE,
   STAGED_RECORDS_FILE,
-  textFile,
+  utf8Length,
 } from "./content-store";
 
 /**
  * The Filesystem plugin over a map of file texts in the data directory: `readFile` rejects a
- * missing file ("File does not exist"), `rename` replaces the target. `failWrites` refuses
- * writes, as a full disk does.
+ * missing file ("File does not exist"), `rename` replaces the target, `stat` gives the UTF-8 size.
+ * `failWrites` refuses writes, as a full disk does; `failWriteOf` refuses those of one file.
  */
 function standInFilesystem(files: Record<string, string> = {}) {
   const saved = new Map(Object.entries(files));
@@ -43,15 +45,11 @@ function standInFilesystem(files: Record<string, string> = {}) {
       return {
         name: path,
         type: "file" as const,
-        size: 0,
+        size: Buffer.byteLength(saved.get(path) as string),
         ctime: 0,
         mtime: 0,
         uri: `file:///data/${path}`,
       };
-    },
-    async deleteFile({ path, directory }) {
-      calls.push(`delete:${directory}/${path}`);
-      saved.delete(path);
     },
     async rename({ from, to, directory }) {
       calls.push(`rename:${directory}/${from}>${to}`);
@@ -67,10 +65,17 @@ function standInFilesystem(files: Record<string, string> = {}) {
 const OLD = { text: '[{"id":1}]', outline: '[{"id":1}]', places: "{}" };
 const NEW = { text: "[新的内容]", outline: "[新]", places: '{"numbers":{}}' };
 
-/** A data directory holding `OLD` as a save of version "v1" leaves it. */
-const holdingOld = () => ({
-  [textFile("v1")]: OLD.text,
-  [RECORDS_FILE]: JSON.stringify({ version: "v1", outline: OLD.outline, places: OLD.places }),
+const recordsOf = (version: typeof OLD) =>
+  JSON.stringify({
+    textBytes: utf8Length(version.text),
+    outline: version.outline,
+    places: version.places,
+  });
+
+/** A data directory holding `OLD` as a save leaves it. */
+const holdingOld = (): Record<string, string> => ({
+  [CONTENT_FILE]: OLD.text,
+  [RECORDS_FILE]: recordsOf(OLD),
 });
 
 describe("the phone's content store", () => {
@@ -79,7 +84,7 @@ describe("the phone's content store", () => {
     const stored = createNativeContentStore(fs);
     await stored.load();
     expect(stored.start).toEqual({ outline: OLD.outline, places: OLD.places });
-    expect(fs.calls.some((call) => call.startsWith(`read:DATA/${textFile("v1")}`))).toBe(false);
+    expect(fs.calls).not.toContain(`read:DATA/${CONTENT_FILE}:utf8`);
     expect(await stored.readText()).toBe(OLD.text);
 
     const empty = createNativeContentStore(standInFilesystem());
@@ -88,18 +93,23 @@ describe("the phone's content store", () => {
     expect(await empty.readText()).toBeUndefined();
   });
 
-  it("saves the text under a new name, then the records naming it, then removes the earlier text", async () => {
+  it("saves by writing text and records aside in full, then renaming each over the stored one", async () => {
     const fs = standInFilesystem(holdingOld());
     const store = createNativeContentStore(fs);
     await store.load();
+    fs.calls.length = 0;
     expect(await store.save(NEW)).toBe(true);
     expect(store.start).toEqual({ outline: NEW.outline, places: NEW.places });
-    expect(await store.readText()).toBe(NEW.text);
-    const names = [...fs.saved.keys()];
-    expect(names).toHaveLength(2);
-    expect(names).toContain(RECORDS_FILE);
-    expect(fs.saved.has(textFile("v1"))).toBe(false);
-
+    expect(fs.calls).toEqual([
+      `write:DATA/${STAGED_FILE}`,
+      `write:DATA/${STAGED_RECORDS_FILE}`,
+      `rename:DATA/${STAGED_FILE}>${CONTENT_FILE}`,
+      `rename:DATA/${STAGED_RECORDS_FILE}>${RECORDS_FILE}`,
+    ]);
+    expect(Object.fromEntries(fs.saved)).toEqual({
+      [CONTENT_FILE]: NEW.text,
+      [RECORDS_FILE]: recordsOf(NEW),
+    });
     const reopened = createNativeContentStore(fs);
     await reopened.load();
     expect(await reopened.readText()).toBe(NEW.text);
@@ -121,10 +131,13 @@ describe("the phone's content store", () => {
   });
 
   it.each<[string, Record<string, string>]>([
-    ["records naming a text that is missing", { [RECORDS_FILE]: holdingOld()[RECORDS_FILE] }],
-    ["a text without records", { [textFile("v1")]: OLD.text }],
-    ["the single text file of an older build", { "pageData.json": OLD.text }],
-    ["records cut short", { ...holdingOld(), [RECORDS_FILE]: '{"version":"v1","outl' }],
+    ["records without their text", { [RECORDS_FILE]: recordsOf(OLD) }],
+    ["a text without records, as an older build kept it", { [CONTENT_FILE]: OLD.text }],
+    [
+      "a save cut between its two renames",
+      { [CONTENT_FILE]: NEW.text, [RECORDS_FILE]: recordsOf(OLD) },
+    ],
+    ["records cut short", { ...holdingOld(), [RECORDS_FILE]: '{"textBytes":10,"outl' }],
   ])("treats %s as no stored copy", async (_, files) => {
     const store = createNativeContentStore(standInFilesystem(files));
     await store.load();
@@ -132,15 +145,17 @@ describe("the phone's content store", () => {
     expect(await store.readText()).toBeUndefined();
   });
 
-  it("finds the staged records when a save ended between removing the old file and the rename", async () => {
-    const files = holdingOld();
-    const store = createNativeContentStore(
-      standInFilesystem({
-        [textFile("v1")]: files[textFile("v1")] as string,
-        [STAGED_RECORDS_FILE]: files[RECORDS_FILE] as string,
-      }),
-    );
+  it.each<[string, Record<string, string>]>([
+    ["the text's", { [STAGED_FILE]: OLD.text, [RECORDS_FILE]: recordsOf(OLD) }],
+    ["the records'", { [CONTENT_FILE]: OLD.text, [STAGED_RECORDS_FILE]: recordsOf(OLD) }],
+  ])("finds the staged file when a save ended inside %s rename", async (_, files) => {
+    const store = createNativeContentStore(standInFilesystem(files));
     await store.load();
+    expect(store.start).toEqual({ outline: OLD.outline, places: OLD.places });
     expect(await store.readText()).toBe(OLD.text);
+  });
+
+  it.each(["plain", "中文", "😀 and é", ""])("counts %j in UTF-8 bytes", (text) => {
+    expect(utf8Length(text)).toBe(Buffer.byteLength(text));
   });
 });

@@ -2,23 +2,33 @@ import { Directory, Encoding, type FilesystemPlugin } from "@capacitor/filesyste
 import type { ContentTextStore, StartRecordTexts } from "../content-store/definitions";
 
 /** The part of the Filesystem plugin the content store uses. */
-export type FilesystemApi = Pick<
-  FilesystemPlugin,
-  "readFile" | "writeFile" | "rename" | "deleteFile" | "stat"
->;
+export type FilesystemApi = Pick<FilesystemPlugin, "readFile" | "writeFile" | "rename" | "stat">;
 
-/**
- * The file that names the stored version and holds its start records; a save writes it last,
- * through a staged file renamed over it, so it only ever names a version written whole.
- */
+/** The content text's file in the app's data directory, and the file a save writes first. */
+export const CONTENT_FILE = "pageData.json";
+export const STAGED_FILE = "pageData.json.new";
+/** The start records of the stored version, and the file a save writes them to first. */
 export const RECORDS_FILE = "pageData.start.json";
 export const STAGED_RECORDS_FILE = "pageData.start.json.new";
 
-/** The text of a version, under a name of its own so the earlier one stays until replaced. */
-export const textFile = (version: string) => `pageData.${version}.json`;
-
 interface RecordsFile extends StartRecordTexts {
-  version: string;
+  /** The size of the text the records belong to, in UTF-8 bytes, as the file system tells it. */
+  textBytes: number;
+}
+
+/** A text's length in UTF-8 bytes, counted without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00 && i + 1 < text.length) {
+      bytes += 4; // a surrogate pair: one character of four bytes
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
 }
 
 function readRecords(data: string | undefined): RecordsFile | undefined {
@@ -26,7 +36,7 @@ function readRecords(data: string | undefined): RecordsFile | undefined {
   try {
     const parsed = JSON.parse(data) as Partial<RecordsFile> | null;
     const sound =
-      typeof parsed?.version === "string" &&
+      typeof parsed?.textBytes === "number" &&
       typeof parsed.outline === "string" &&
       typeof parsed.places === "string";
     return sound ? (parsed as RecordsFile) : undefined;
@@ -37,13 +47,14 @@ function readRecords(data: string | undefined): RecordsFile | undefined {
 
 /**
  * The phone's content store: UTF-8 files in the app's data directory, which survives app updates
- * and the system's storage clean-ups. A save writes the version's text under a new name, then the
- * records naming it, then removes the earlier text: a save cut short leaves the earlier version
- * whole, and a version whose text is missing is no stored copy.
+ * and the system's storage clean-ups. A save writes the text and the records each to a staged
+ * file in full, then renames the text and the records over the stored ones: a refused write
+ * leaves the earlier version whole, and records that do not match the text beside them (a save
+ * cut between the two renames) are no stored copy.
  */
 export function createNativeContentStore(files: FilesystemApi): ContentTextStore {
   let records: RecordsFile | undefined;
-  let saves = 0;
+  let textPath: string | undefined;
   const at = (path: string) => ({ path, directory: Directory.Data });
 
   async function readText(path: string): Promise<string | undefined> {
@@ -55,12 +66,11 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
     }
   }
 
-  async function exists(path: string): Promise<boolean> {
+  async function size(path: string): Promise<number | undefined> {
     try {
-      await files.stat(at(path));
-      return true;
+      return (await files.stat(at(path))).size;
     } catch {
-      return false;
+      return undefined;
     }
   }
 
@@ -71,31 +81,36 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
     },
     load() {
       // A rename that replaces by removing first can be cut off between its two steps; the
-      // staged file then holds the latest records whole.
+      // staged file is then the whole latest one.
       loading ??= (async () => {
         const found =
           readRecords(await readText(RECORDS_FILE)) ??
           readRecords(await readText(STAGED_RECORDS_FILE));
-        records = found && (await exists(textFile(found.version))) ? found : undefined;
+        if (!found) return;
+        for (const path of [CONTENT_FILE, STAGED_FILE]) {
+          if ((await size(path)) === found.textBytes) {
+            records = found;
+            textPath = path;
+            return;
+          }
+        }
       })();
       return loading;
     },
     async readText() {
       await this.load();
-      return records ? readText(textFile(records.version)) : undefined;
+      return textPath === undefined ? undefined : readText(textPath);
     },
     async save({ text, outline, places }) {
-      await this.load();
-      const earlier = records?.version;
-      const version = `${Date.now().toString(36)}-${(saves++).toString(36)}`;
-      const next: RecordsFile = { version, outline, places };
+      const next: RecordsFile = { textBytes: utf8Length(text), outline, places };
       try {
-        await files.writeFile({ ...at(textFile(version)), data: text, encoding: Encoding.UTF8 });
+        await files.writeFile({ ...at(STAGED_FILE), data: text, encoding: Encoding.UTF8 });
         await files.writeFile({
           ...at(STAGED_RECORDS_FILE),
           data: JSON.stringify(next),
           encoding: Encoding.UTF8,
         });
+        await files.rename({ from: STAGED_FILE, to: CONTENT_FILE, directory: Directory.Data });
         await files.rename({
           from: STAGED_RECORDS_FILE,
           to: RECORDS_FILE,
@@ -105,9 +120,7 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
         return false;
       }
       records = next;
-      // Best effort: a text left behind takes room, not correctness, and goes with the next save.
-      if (earlier !== undefined && earlier !== version)
-        await files.deleteFile(at(textFile(earlier))).catch(() => undefined);
+      textPath = CONTENT_FILE;
       return true;
     },
   };
