@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { preloadChunks } from "./scripts/vite/preload-chunks.ts";
 
 const root = resolve(import.meta.dirname, "www");
 
@@ -38,7 +39,14 @@ export default defineConfig({
   root,
   publicDir: resolve(root, "public"),
   base: "./",
-  plugins: [partials()],
+  plugins: [
+    partials(),
+    // Where a carousel shows on the first screen, its code loads with the page.
+    preloadChunks({
+      "index.html": ["src/platform/carousel/carousel.ts"],
+      "productList.html": ["src/platform/carousel/carousel.ts"],
+    }),
+  ],
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,

@@ -36,7 +36,7 @@ export async function measureFloor(
     await page.waitForFunction(
       () => performance.getEntriesByName("first-contentful-paint").length > 0,
     );
-    return page.evaluate(
+    return await page.evaluate(
       () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
     );
   } finally {
