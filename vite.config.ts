@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { preloadChunks } from "./scripts/vite/preload-chunks.ts";
+import { precompress } from "./tools/precompress/precompress.ts";
+import { preloadChunks } from "./tools/preload-chunks/preload-chunks.ts";
 
 const root = resolve(import.meta.dirname, "www");
 
@@ -46,6 +47,7 @@ export default defineConfig({
       "index.html": ["src/platform/carousel/carousel.ts"],
       "productList.html": ["src/platform/carousel/carousel.ts"],
     }),
+    precompress(),
   ],
   build: {
     outDir: resolve(import.meta.dirname, "dist"),

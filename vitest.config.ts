@@ -3,7 +3,12 @@ import { defineConfig } from "vitest/config";
 // Tests run in plain Node; a DOM test opts in with `// @vitest-environment happy-dom`.
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.ts", "server/**/*.test.ts", "bench/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "server/**/*.test.ts",
+      "bench/**/*.test.ts",
+      "tools/**/*.test.ts",
+    ],
     environment: "node",
     globalSetup: ["server/storage/testing/vitest-postgres.ts"],
   },

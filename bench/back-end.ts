@@ -7,8 +7,13 @@ import { openStorage } from "../server/storage/storage.ts";
 /** The development back end on loopback, serving the built app and a content document of ours. */
 export interface BenchBackEnd {
   url: string;
-  /** Replaces the content document; its version stamp is the given moment. */
-  publish(content: string, stamp: Date): void;
+  /**
+   * Replaces the content document; its version stamp is the given moment. Resolves once the back
+   * end serves it; its compressed copies follow in the background.
+   */
+  publish(content: string, stamp: Date): Promise<void>;
+  /** Waits for the published version's compressed copies: its size in bytes per encoding. */
+  transferSizes(): Promise<{ rawBytes: number; gzipBytes: number; brotliBytes: number }>;
   close(): Promise<void>;
 }
 
@@ -28,9 +33,22 @@ export async function startBackEnd(): Promise<BenchBackEnd> {
   const port = typeof address === "object" && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
-    publish(content, stamp) {
+    async publish(content, stamp) {
       writeFileSync(contentFile, content);
       utimesSync(contentFile, stamp, stamp);
+      await server.contentPublisher.refresh();
+    },
+    async transferSizes() {
+      const content = server.contentPublisher.current()?.content;
+      if (!content) throw new Error("no content document is published");
+      await content.compressing;
+      const size = (encoding: "br" | "gzip") =>
+        content.compressed.get(encoding)?.body.length ?? Number.NaN;
+      return {
+        rawBytes: content.plain.body.length,
+        gzipBytes: size("gzip"),
+        brotliBytes: size("br"),
+      };
     },
     async close() {
       await server.close();

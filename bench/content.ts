@@ -74,13 +74,14 @@ function date(index: number): string {
 
 function article(random: () => number, id: number, parentid: number, index: number): Article {
   const title = phrase(random, 3 + Math.floor(random() * 4));
-  const isLink = random() < 0.02;
+  // A link names the category's previous article, so every link leads somewhere.
+  const isLink = random() < 0.02 && index > 0;
   return {
     ArticleId: id,
     ArticleSort: isLink ? "連結" : "文章",
     // Some titles break over two lines, as the editors write them.
     title: random() < 0.2 ? `${title}\r\n${phrase(random, 2)}` : title,
-    content: isLink ? `detail.html?id=49&articleid=${id - 1}` : null,
+    content: isLink ? `detail.html?id=${parentid}&articleid=${id - 1}` : null,
     parentid,
     modifydate: date(index),
     picture: [{ path: `../FileUpload/pic/news-${1 + (id % 4)}.svg` }],
@@ -116,7 +117,19 @@ export function generateContent(
       article(random, nextId++, category.id, index),
     );
   }
+  pointFurtherReadingAtFlashNews(sections);
   return JSON.stringify(sections);
+}
+
+/** The further-reading links name news flash articles: they follow the generated ones. */
+function pointFurtherReadingAtFlashNews(sections: ContentNode[]) {
+  const flash = newsCategories(sections).find((category) => category.id === 49)?.Article ?? [];
+  const reading = sections[6];
+  if (!reading) return;
+  reading.Article = reading.Article.slice(0, flash.length).map((link, index) => ({
+    ...link,
+    content: `detail.html?id=49&articleid=${flash[index]?.ArticleId}`,
+  }));
 }
 
 /**

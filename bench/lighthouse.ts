@@ -63,7 +63,7 @@ async function main(): Promise<number> {
   const backEnd = await startBackEnd();
   const out = mkdtempSync(join(tmpdir(), "lumora-lighthouse-"));
   try {
-    backEnd.publish(generateContent(1_000), new Date("2026-12-31T00:00:00Z"));
+    await backEnd.publish(generateContent(1_000), new Date("2026-12-31T00:00:00Z"));
     const audits = DOCUMENTS.map((document) =>
       audit(`${backEnd.url}/${document}.html`, document, out),
     );

@@ -18,7 +18,7 @@ import { fetchedCode, measureSizes, SIZE_BUDGET_GZIP_BYTES } from "./size.ts";
 import { measureStart, type StartRun } from "./start-up.ts";
 import { allowedLimit, NOISE_MS, NOISE_RATIO, type Summary, summarise } from "./stats.ts";
 import { LISTED_ENTRIES, measureTaps, TAP_BUDGET_MS, type TapResult } from "./taps.ts";
-import { measureDownload, slow4gSeconds, type TransferSize, transferSize } from "./transfer.ts";
+import { measureDownload, slow4gSeconds, type TransferSize } from "./transfer.ts";
 
 const { values: options } = parseArgs({
   options: {
@@ -124,11 +124,9 @@ async function main(): Promise<number> {
       return { articles, text, bytes: Buffer.byteLength(text) };
     });
     const stamp = new Date("2026-12-31T00:00:00Z");
-    // Compressing at the highest levels takes a while: it runs on the thread pool meanwhile.
-    const transfers = Promise.all(documents.map((doc) => transferSize(doc.articles, doc.text)));
 
     // A discarded warm-up: the server's file cache and Chromium's first-launch work.
-    backEnd.publish(documents[0]?.text as string, stamp);
+    await backEnd.publish(documents[0]?.text as string, stamp);
     await measureStart(browser, backEnd, 1);
 
     const starts: StartFigures[] = [];
@@ -140,7 +138,7 @@ async function main(): Promise<number> {
       for (let round = 0; round < (slowdown === 1 ? RUNS : THROTTLED_RUNS); round++) {
         floorRuns.push(await measureFloor(browser, backEnd, slowdown));
         for (const doc of documents) {
-          backEnd.publish(doc.text, stamp);
+          await backEnd.publish(doc.text, stamp);
           runs.get(doc.articles)?.push(await measureStart(browser, backEnd, slowdown));
           process.stdout.write(".");
         }
@@ -152,8 +150,11 @@ async function main(): Promise<number> {
 
     // Slow-4G downloads of each document as the back end serves it to the browser.
     const downloads = new Map<number, { seconds: number; encoding: string; bytes: number }>();
+    const transferSizes: TransferSize[] = [];
     for (const doc of documents) {
-      backEnd.publish(doc.text, stamp);
+      await backEnd.publish(doc.text, stamp);
+      // The back end's own compressed copies, once ready: what it serves from then on.
+      transferSizes.push({ articles: doc.articles, ...(await backEnd.transferSizes()) });
       downloads.set(doc.articles, await measureDownload(browser, backEnd));
       process.stdout.write(".");
     }
@@ -166,7 +167,7 @@ async function main(): Promise<number> {
       const text = generateContent(0, { 49: PAGING_CATEGORY_ARTICLES });
       if (checkShape(text)[49] !== PAGING_CATEGORY_ARTICLES)
         throw new Error("the paging document's category 49 is not its size");
-      backEnd.publish(text, stamp);
+      await backEnd.publish(text, stamp);
       const measured: PagingResult[] = [];
       for (const slowdown of SLOWDOWNS) {
         const runs = slowdown === 1 ? RUNS : THROTTLED_RUNS;
@@ -182,14 +183,13 @@ async function main(): Promise<number> {
     const taps: TapResult[] = [];
     {
       const text = generateContent(0, { 49: LISTED_ENTRIES + 100 });
-      backEnd.publish(text, stamp);
+      await backEnd.publish(text, stamp);
       for (const slowdown of SLOWDOWNS)
         taps.push(
           await measureTaps(browser, backEnd, slowdown, slowdown === 1 ? RUNS : THROTTLED_RUNS),
         );
     }
     const sizes = measureSizes(DIST, await codeFetchedPerDocument(browser, backEnd));
-    const transferSizes: TransferSize[] = await transfers;
     process.stdout.write("\n");
 
     const checks: BudgetCheck[] = [];

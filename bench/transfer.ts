@@ -1,5 +1,3 @@
-import { promisify } from "node:util";
-import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Browser } from "@playwright/test";
 import type { BenchBackEnd } from "./back-end.ts";
 import { phonePage } from "./browser.ts";
@@ -17,27 +15,6 @@ export interface TransferSize {
   rawBytes: number;
   gzipBytes: number;
   brotliBytes: number;
-}
-
-const gzipped = promisify(gzip);
-const brotlied = promisify(brotliCompress);
-
-/**
- * Sizes of a text raw, gzipped at level 9 and brotli at its highest quality, as the back end
- * compresses a published version. Runs on the thread pool, so the bench goes on meanwhile.
- */
-export async function transferSize(articles: number, text: string): Promise<TransferSize> {
-  const bytes = Buffer.from(text);
-  const [gzipBytes, brotliBytes] = await Promise.all([
-    gzipped(bytes, { level: 9 }).then((out) => out.length),
-    brotlied(bytes, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }).then((out) => out.length),
-  ]);
-  return { articles, rawBytes: bytes.length, gzipBytes, brotliBytes };
 }
 
 /**

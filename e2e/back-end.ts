@@ -17,8 +17,11 @@ export interface TestBackEnd {
   contentFile: string;
   /** The back end's storage, for tests that set up records the app cannot make. */
   storage: Storage;
-  /** Replaces the content document and sets its version stamp (the file's modification time). */
-  publish(content: string | undefined, stamp: Date): void;
+  /**
+   * Replaces the content document and sets its version stamp (the file's modification time);
+   * resolves once the back end announces it and holds its compressed copies.
+   */
+  publish(content: string | undefined, stamp: Date): Promise<void>;
   /** The stamp the config endpoint announces for a time, as 14 digits in UTC. */
   stampOf(time: Date): string;
   /** Rows of a table of the back end's database. */
@@ -66,9 +69,11 @@ export const test = base.extend<{ backEnd: TestBackEnd }, BackEndOptions>({
       url: `http://127.0.0.1:${port}`,
       contentFile,
       storage,
-      publish(content, stamp) {
+      async publish(content, stamp) {
         if (content !== undefined) writeFileSync(contentFile, content);
         utimesSync(contentFile, stamp, stamp);
+        await server.contentPublisher.refresh();
+        await server.contentPublisher.current()?.content.compressing;
       },
       stampOf: (time) => time.toISOString().replace(/\D/g, "").slice(0, 14),
       rows: (table) => tableRows(scratch.options, table),

@@ -26,7 +26,7 @@ test.describe("starting the app", () => {
     backEnd,
   }) => {
     const stamp = new Date("2026-12-20T08:30:00Z");
-    backEnd.publish(undefined, stamp);
+    await backEnd.publish(undefined, stamp);
     const seen = watch(page);
 
     await page.goto(`${backEnd.url}/index.html`);
@@ -47,13 +47,13 @@ test.describe("starting the app", () => {
 
   test("a stamp one second newer downloads the new version", async ({ page, backEnd }) => {
     const stamp = new Date("2026-12-20T08:30:00Z");
-    backEnd.publish(undefined, stamp);
+    await backEnd.publish(undefined, stamp);
     const seen = watch(page);
     await page.goto(`${backEnd.url}/index.html`);
     await shown(page, "home");
 
     const next = '[{"id":1,"name":"新版横幅","Children":[],"Article":[]}]';
-    backEnd.publish(next, new Date(stamp.getTime() + 1000));
+    await backEnd.publish(next, new Date(stamp.getTime() + 1000));
     seen.requested.length = 0;
     await page.reload();
     await shown(page, "home");
@@ -90,12 +90,12 @@ test.describe("starting the app", () => {
 
   test("a broken download is not stored and the earlier copy stays", async ({ page, backEnd }) => {
     const stamp = new Date("2026-12-20T08:30:00Z");
-    backEnd.publish(undefined, stamp);
+    await backEnd.publish(undefined, stamp);
     await page.goto(`${backEnd.url}/index.html`);
     await shown(page, "home");
     const earlier = await storedContent(page);
 
-    backEnd.publish("<html>维护中</html>", new Date(stamp.getTime() + 60_000));
+    await backEnd.publish("<html>维护中</html>", new Date(stamp.getTime() + 60_000));
     await page.reload();
     await shown(page, "home");
     expect(await storedContent(page)).toBe(earlier);

@@ -32,7 +32,10 @@ test.describe("the article detail screen", () => {
     page,
     backEnd,
   }) => {
-    backEnd.publish(contentWithLinkedBody(backEnd.contentFile), new Date("2026-12-21T09:00:00Z"));
+    await backEnd.publish(
+      contentWithLinkedBody(backEnd.contentFile),
+      new Date("2026-12-21T09:00:00Z"),
+    );
     await page
       .context()
       .route("https://lumora.example/**", (route) =>

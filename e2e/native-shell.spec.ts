@@ -8,7 +8,7 @@ test.describe("inside the Android shell", () => {
     page,
     backEnd,
   }) => {
-    backEnd.publish(undefined, new Date("2026-12-20T08:30:00Z"));
+    await backEnd.publish(undefined, new Date("2026-12-20T08:30:00Z"));
     const shell = await simulateAndroidShell(page);
     const fetched: string[] = [];
     page.on("request", (request) => fetched.push(new URL(request.url()).pathname));

@@ -14,7 +14,7 @@ test("a long category pages ten at a time and keeps what was loaded across tab s
   page,
   backEnd,
 }) => {
-  backEnd.publish(contentWithLongCategory(25), new Date("2026-12-21T09:00:00Z"));
+  await backEnd.publish(contentWithLongCategory(25), new Date("2026-12-21T09:00:00Z"));
   await seed(page, { id: "54" });
   await page.goto(`${backEnd.url}/newsList.html`);
   await shown(page, "newsList");
@@ -62,7 +62,7 @@ test("a category without articles shows the under-construction picture", async (
   page,
   backEnd,
 }) => {
-  backEnd.publish(contentWithLongCategory(0), new Date("2026-12-21T09:00:00Z"));
+  await backEnd.publish(contentWithLongCategory(0), new Date("2026-12-21T09:00:00Z"));
   await seed(page, { id: "54" });
   await page.goto(`${backEnd.url}/newsList.html`);
   await shown(page, "newsList");

@@ -75,7 +75,7 @@ test("a shop address with a script scheme is never opened", async ({ page, backE
     '"URL": "https://shop.lumora.example/p/8001"',
     '"URL": "javascript://%0Aalert(document.domain)"',
   );
-  backEnd.publish(content, new Date("2027-01-01T00:00:00Z"));
+  await backEnd.publish(content, new Date("2027-01-01T00:00:00Z"));
   await openWith(page, backEnd.url, "productList.html", { id: "36" });
   await shown(page, "productList");
   await page.locator("ul.product-slider").first().locator("> li a").first().click();

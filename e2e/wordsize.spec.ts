@@ -15,10 +15,11 @@ test("the slider sets the text size by keyboard and by touch, once a second has 
   page,
   backEnd,
 }) => {
-  // The page's clock stands still unless the test moves it.
+  // The page's clock stands still unless the test moves it. It pauses well after the install, so
+  // the time the test itself takes between the two calls can never pass the pause.
   const start = new Date("2026-12-20T08:30:00Z");
   await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1));
+  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
   await page.goto(`${backEnd.url}/wordsize.html`);
   await builtAndVisible(page, "wordsize");
   await expect(page.locator("#wordsize .title-bar")).toHaveText("字型大小");

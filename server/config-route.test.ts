@@ -1,5 +1,8 @@
 import { utimesSync } from "node:fs";
+import Fastify from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { registerConfigRoute } from "./config-route.ts";
+import { startTestPublisher } from "./publishing/test-publisher.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 
 describe("config endpoint", () => {
@@ -35,13 +38,36 @@ describe("config endpoint", () => {
     ]);
   });
 
-  it("announces a new version as soon as the content file is touched", async () => {
+  it("announces a new version as soon as the touched content file is published", async () => {
     const stampNow = async () =>
       (await server.app.inject({ url: "/home/geturl?_=1" })).json().lasttime;
 
     setModified("2026-12-01T08:30:05Z");
     expect(await stampNow()).toBe("20261201083005");
     setModified("2026-12-01T08:30:06Z");
+    await server.app.contentPublisher.refresh();
     expect(await stampNow()).toBe("20261201083006");
+  });
+});
+
+describe("config endpoint and the publisher", () => {
+  it("takes the stamp from the published version, never from the file at a request", async () => {
+    // A settling time longer than the test: only an explicit refresh reads the file again.
+    const test = await startTestPublisher("[]", { settleMs: 600_000 });
+    const app = Fastify();
+    registerConfigRoute(app, test.publisher);
+    const stampNow = async () => (await app.inject({ url: "/home/geturl?_=1" })).json().lasttime;
+    try {
+      const moment = new Date("2026-12-01T08:30:05Z");
+      utimesSync(test.file, moment, moment);
+      const before = test.publisher.current()?.stamp;
+      expect(await stampNow()).toBe(before);
+
+      await test.publisher.refresh();
+      expect(await stampNow()).toBe("20261201083005");
+    } finally {
+      await app.close();
+      test.dispose();
+    }
   });
 });

@@ -1,14 +1,22 @@
-import { readFile } from "node:fs/promises";
 import type { FastifyInstance } from "fastify";
+import { sendContentUnavailable } from "./content-unavailable.ts";
 import { paths } from "./paths.ts";
+import { chooseRepresentation } from "./publishing/choose-representation.ts";
+import type { ContentPublisher } from "./publishing/content-publisher.ts";
+import { sendRepresentation } from "./publishing/send-representation.ts";
 
 /**
- * Registers the content document: the content file's bytes, unchanged, read at every request
- * so that an edited file is what the next download gets.
+ * Registers the content document: the published version's bytes, unchanged once decoded, in the
+ * best coding the client accepts among the copies that are ready.
  */
-export function registerContentRoute(app: FastifyInstance, contentFile: string): void {
-  app.get(paths.simplifiedContent, async (_request, reply) => {
-    const body = await readFile(contentFile);
-    return reply.header("cache-control", "no-store").type("text/plain; charset=utf-8").send(body);
+export function registerContentRoute(app: FastifyInstance, publisher: ContentPublisher): void {
+  app.get(paths.simplifiedContent, async (request, reply) => {
+    const version = publisher.current();
+    if (!version) return sendContentUnavailable(reply);
+    const representation = chooseRepresentation(
+      version.content,
+      request.headers["accept-encoding"],
+    );
+    return sendRepresentation(request, reply, representation);
   });
 }

@@ -1,13 +1,13 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { buildServer } from "./app.ts";
+import { publishedContentFile } from "./content-files.ts";
 import { defaultMailRelayOptions } from "./mail-relay-route.ts";
 import { openStorage, type StorageOptions } from "./storage/storage.ts";
 
 const host = "127.0.0.1";
 const port = Number(process.env.PORT ?? 8080);
-const contentFile =
-  process.env.LUMORA_CONTENT ?? resolve(import.meta.dirname, "content", "sample-content.json");
+const contentFile = publishedContentFile();
 const databaseUrl = process.env.LUMORA_DATABASE_URL;
 const databaseFile = process.env.LUMORA_DB ?? resolve(import.meta.dirname, "data", "dev.sqlite");
 

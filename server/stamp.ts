@@ -1,5 +1,3 @@
-import { stat } from "node:fs/promises";
-
 function twoDigits(value: number): string {
   return String(value).padStart(2, "0");
 }
@@ -14,12 +12,4 @@ export function formatStamp(moment: Date): string {
     twoDigits(moment.getUTCMinutes()) +
     twoDigits(moment.getUTCSeconds())
   );
-}
-
-/**
- * The version stamp of the content file: its modification time. Read at every call, never
- * cached, so that touching the file announces a new version to the next app that asks.
- */
-export async function contentStamp(contentFile: string): Promise<string> {
-  return formatStamp((await stat(contentFile)).mtime);
 }

@@ -16,3 +16,9 @@ export const DEV_PUSH_PATHS = {
   gcm: "/dev/push/gcm",
   apns: "/dev/push/apns",
 } as const;
+
+/**
+ * The content document's header that gives its length once decoded: `Content-Length` of a
+ * compressed answer counts the compressed bytes, the download's progress the decoded ones.
+ */
+export const DECODED_LENGTH_HEADER = "X-Content-Length";

@@ -6,23 +6,25 @@ import { DOWNLOAD_FAILED, STORE_FAILED } from "./messages";
 import { readStamp } from "./stamp";
 
 /**
- * Long enough for a large document on a slow line, short enough that a stalled download can't
- * hold the screens for ever.
+ * The download fails only when no bytes arrive for this long: a large document on a slow line
+ * takes as long as it needs, while a stalled one can't hold the screens for ever.
  */
-const DOWNLOAD_TIMEOUT_MS = 60_000;
+const DOWNLOAD_IDLE_TIMEOUT_MS = 20_000;
 
 /**
  * Downloads the content document from the built-in address and, when it is a content document,
- * stores its text (with the records a later start reads) first and its stamp second, so a failed write can't announce a version we
- * don't hold. Resolves true when `pageData` now holds the downloaded document.
+ * stores its text (with the records a later start reads) first and its stamp second, so a failed
+ * write can't announce a version we don't hold. Resolves true when `pageData` now holds the downloaded document.
  */
 export async function getFile(app: App): Promise<boolean> {
   const { state, platform } = app;
   const result = await platform.requests.blocking<string>({
     method: "GET",
     url: state.pageDataURL,
-    timeoutMs: DOWNLOAD_TIMEOUT_MS,
+    idleTimeoutMs: DOWNLOAD_IDLE_TIMEOUT_MS,
     responseType: "text",
+    // The one place the download's progress goes on to the screens.
+    onProgress: (received, total) => platform.screens.downloadProgress(received, total),
   });
   // A body that is not a content document is a failed download: storing it would leave the app
   // without content until the next version.

@@ -91,6 +91,25 @@ describe("configuration and content sync", () => {
     expect(logged[0]).toContain('"LoginUrl":"http://api/login"');
   });
 
+  it("downloads with an idle time-out instead of a total one, passing its progress to the screens", async () => {
+    const { app, http } = setUp({ ok: true, data: config("20261223103000") });
+    const answer = http.server;
+    http.server = (request) => {
+      request.onProgress?.(0, undefined);
+      request.onProgress?.(NEW.length, NEW.length);
+      return answer(request);
+    };
+
+    await getLastTime(app);
+
+    expect(http.sent[1]).toMatchObject({ idleTimeoutMs: 20_000 });
+    expect(http.sent[1]?.timeoutMs).toBeUndefined();
+    expect(app.platform.screens.calls).toEqual([
+      "progress:0/undefined",
+      `progress:${NEW.length}/${NEW.length}`,
+    ]);
+  });
+
   it("stores the five service addresses at every successful configuration", async () => {
     const { app, store } = setUp({ ok: true, data: config("20261223103000") }, undefined, {
       text: OLD,

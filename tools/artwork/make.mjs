@@ -12,7 +12,11 @@ const PAPER = "#fbfaf8";
 const mark = await readFile(join(root, "www", "public", "images", "logo-mark.svg"));
 
 /** The mark at `size` pixels, transparent around it. */
-const markAt = (size) => sharp(mark, { density: 72 * (size / 24) * 2 }).resize(size, size).png().toBuffer();
+const markAt = (size) =>
+  sharp(mark, { density: 72 * (size / 24) * 2 })
+    .resize(size, size)
+    .png()
+    .toBuffer();
 
 /** A picture of `width`×`height` on paper with the mark `markSize` wide in its middle. */
 async function onPaper(width, height, markSize, file, { round = false } = {}) {
@@ -24,7 +28,9 @@ async function onPaper(width, height, markSize, file, { round = false } = {}) {
     const circle = Buffer.from(
       `<svg width="${width}" height="${height}"><circle cx="${width / 2}" cy="${height / 2}" r="${width / 2}"/></svg>`,
     );
-    picture = sharp(await picture.png().toBuffer()).composite([{ input: circle, blend: "dest-in" }]);
+    picture = sharp(await picture.png().toBuffer()).composite([
+      { input: circle, blend: "dest-in" },
+    ]);
   }
   await picture.png({ compressionLevel: 9 }).toFile(file);
 }

@@ -1,4 +1,5 @@
 import DOMPurify from "dompurify";
+import { SANITIZE_CONFIG } from "./sanitize-config";
 
 /**
  * Places content HTML from the back end into `element`, sanitised first: markup, links and
@@ -9,9 +10,8 @@ import DOMPurify from "dompurify";
  */
 export function setContentHtml(element: Element, html: string | null | undefined): void {
   const fragment = DOMPurify.sanitize(html ?? "", {
+    ...SANITIZE_CONFIG,
     RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: ["form"],
-    FORBID_ATTR: ["action", "formaction"],
   });
   element.replaceChildren(fragment ?? "");
 }

@@ -12,9 +12,25 @@ export interface HttpRequest {
   params?: Params;
   /** The exchange fails when no answer has come within this many milliseconds; none when absent. */
   timeoutMs?: number;
+  /**
+   * The exchange fails as a time-out when no bytes arrive for this many milliseconds, waiting
+   * for the answer or between parts of its body; however long it takes in all. None when absent.
+   */
+  idleTimeoutMs?: number;
+  /** Called as the body arrives; see `DownloadProgress`. */
+  onProgress?: DownloadProgress;
   /** "json" parses the body (failing on a body that is not JSON); "text" takes it as it is. */
   responseType: "json" | "text";
 }
+
+/**
+ * The progress of an answer's body: `received` bytes of it so far, decoded (as the text will
+ * have them), of `total`, its decoded length where the server declares one: our own
+ * `X-Content-Length`, else `Content-Length` when the body is sent without a content coding.
+ * A compressed answer's `Content-Length` counts other bytes, so it is never taken for the total.
+ * Called once with 0 when the answer's headers arrive, then after every part of the body.
+ */
+export type DownloadProgress = (received: number, total: number | undefined) => void;
 
 /** A request's outcome as a value: the data, or the error text that a user may be shown. */
 export type HttpResult<T = unknown> = { ok: true; data: T } | { ok: false; error: string };

@@ -1,12 +1,16 @@
-import { createServer, type IncomingMessage, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { gzipSync } from "node:zlib";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createWebHttp } from "./web";
 
 /** A loopback server whose routes show what the client sends and how it meets each failure. */
 let server: Server;
 let origin = "";
 const received: Array<{ method?: string; url?: string; body: string; type?: string }> = [];
+/** The answers of `/held`, whose body parts the test sends when it chooses. */
+const held: ServerResponse[] = [];
+const GZIPPED = "集团简介\r\n".repeat(500);
 
 async function bodyOf(request: IncomingMessage) {
   let body = "";
@@ -33,7 +37,16 @@ beforeAll(async () => {
       response.end("{}");
     } else if (path === "/slow") setTimeout(() => response.end("{}"), 500);
     else if (path === "/drop") request.socket.destroy();
-    else response.end("{}");
+    else if (path === "/held") held.push(response);
+    else if (path === "/gzip") {
+      const body = gzipSync(GZIPPED);
+      response.setHeader("Content-Encoding", "gzip");
+      response.setHeader("Content-Length", body.length);
+      if (request.url?.includes("declared")) {
+        response.setHeader("X-Content-Length", Buffer.byteLength(GZIPPED));
+      }
+      response.end(body);
+    } else response.end("{}");
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -114,5 +127,131 @@ describe("the web HTTP client", () => {
       responseType: "json",
     });
     expect(result).toEqual({ ok: false, error });
+  });
+});
+
+describe("a download's progress and idle time-out", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    for (const response of held.splice(0)) response.destroy();
+  });
+
+  /** Progress reports, with a way to wait for the next one. */
+  function progressLog() {
+    const reports: Array<[number, number | undefined]> = [];
+    let arrived: () => void = () => {};
+    return {
+      reports,
+      onProgress(received: number, total: number | undefined) {
+        reports.push([received, total]);
+        arrived();
+      },
+      next: () => new Promise<void>((resolve) => (arrived = resolve)),
+    };
+  }
+
+  /** The answer the server holds open, once the request has reached it. */
+  async function heldAnswer(): Promise<ServerResponse> {
+    await vi.waitUntil(() => held.length > 0);
+    return held[0] as ServerResponse;
+  }
+
+  it("reports decoded bytes of Content-Length as the body arrives", async () => {
+    const progress = progressLog();
+    const download = http.send({
+      method: "GET",
+      url: `${origin}/held`,
+      responseType: "text",
+      onProgress: progress.onProgress,
+    });
+    const answer = await heldAnswer();
+    answer.writeHead(200, { "Content-Length": 6 });
+    const headers = progress.next();
+    answer.flushHeaders();
+    await headers;
+    const firstPart = progress.next();
+    answer.write("[1,");
+    await firstPart;
+    answer.end("2]\n");
+
+    expect(await download).toEqual({ ok: true, data: "[1,2]\n" });
+    expect(progress.reports[0]).toEqual([0, 6]);
+    expect(progress.reports[1]).toEqual([3, 6]);
+    expect(progress.reports.at(-1)).toEqual([6, 6]);
+  });
+
+  it.each([
+    { description: "our decoded length", query: "?declared", total: Buffer.byteLength(GZIPPED) },
+    { description: "no total for a compressed Content-Length", query: "", total: undefined },
+  ])("counts a compressed body in decoded bytes, with $description", async ({ query, total }) => {
+    const progress = progressLog();
+    const result = await http.send({
+      method: "GET",
+      url: `${origin}/gzip${query}`,
+      responseType: "text",
+      onProgress: progress.onProgress,
+    });
+
+    expect(result).toEqual({ ok: true, data: GZIPPED });
+    expect(progress.reports.at(-1)).toEqual([Buffer.byteLength(GZIPPED), total]);
+  });
+
+  it("fails as a time-out when no bytes arrive for the idle time", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const progress = progressLog();
+    const download = http.send({
+      method: "GET",
+      url: `${origin}/held`,
+      responseType: "text",
+      idleTimeoutMs: 20_000,
+      onProgress: progress.onProgress,
+    });
+    const answer = await heldAnswer();
+    const firstPart = progress.next();
+    answer.writeHead(200).write("[1,");
+    await firstPart;
+    vi.advanceTimersByTime(20_000);
+
+    expect(await download).toEqual({ ok: false, error: "timeout" });
+  });
+
+  it("fails as a time-out when the answer's headers never come", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const download = http.send({
+      method: "GET",
+      url: `${origin}/held`,
+      responseType: "text",
+      idleTimeoutMs: 20_000,
+    });
+    await heldAnswer();
+    vi.advanceTimersByTime(20_000);
+
+    expect(await download).toEqual({ ok: false, error: "timeout" });
+  });
+
+  it("completes a slow download that never pauses for the idle time, however long in all", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const progress = progressLog();
+    const download = http.send({
+      method: "GET",
+      url: `${origin}/held`,
+      responseType: "text",
+      idleTimeoutMs: 20_000,
+      onProgress: progress.onProgress,
+    });
+    const answer = await heldAnswer();
+    const headers = progress.next();
+    answer.writeHead(200).flushHeaders();
+    await headers;
+    // Five parts, 19 s apart: 95 s in all, past any fixed limit over the whole body.
+    for (const part of ["[", "1", ",", "2", "]"]) {
+      vi.advanceTimersByTime(19_000);
+      const arrived = progress.next();
+      answer.write(part);
+      await arrived;
+    }
+    answer.end();
+
+    expect(await download).toEqual({ ok: true, data: "[1,2]" });
   });
 });

@@ -1,5 +1,7 @@
 import { type HttpClient, HttpError, type HttpRequest, type HttpResult } from "./definitions";
 import { formEncode, withCacheBuster, withQuery } from "./form";
+import { startIdleTimer } from "./idle-timer";
+import { declaredLength, readText } from "./read-body";
 
 /**
  * The browser's HTTP client over `fetch`. Every GET gets the cache-busting `_` after its own
@@ -17,13 +19,16 @@ export function createWebHttp(now: () => number = Date.now): HttpClient {
       const params = request.params ?? [];
       const controller = new AbortController();
       let timedOut = false;
+      const abortAsTimeout = () => {
+        timedOut = true;
+        controller.abort();
+      };
       const timer =
-        request.timeoutMs === undefined
+        request.timeoutMs === undefined ? undefined : setTimeout(abortAsTimeout, request.timeoutMs);
+      const idle =
+        request.idleTimeoutMs === undefined
           ? undefined
-          : setTimeout(() => {
-              timedOut = true;
-              controller.abort();
-            }, request.timeoutMs);
+          : startIdleTimer(request.idleTimeoutMs, abortAsTimeout);
       try {
         const isGet = request.method === "GET";
         const response = await fetch(
@@ -42,7 +47,13 @@ export function createWebHttp(now: () => number = Date.now): HttpClient {
                 }),
           },
         );
-        const body = await response.text();
+        idle?.touch();
+        const total = declaredLength(response.headers);
+        request.onProgress?.(0, total);
+        const body = await readText(response, (received) => {
+          idle?.touch();
+          request.onProgress?.(received, total);
+        });
         if (!response.ok)
           return { ok: false, error: response.statusText || String(response.status) };
         if (request.responseType === "text") return { ok: true, data: body as T };
@@ -55,6 +66,7 @@ export function createWebHttp(now: () => number = Date.now): HttpClient {
         return { ok: false, error: timedOut ? HttpError.timeout : HttpError.network };
       } finally {
         clearTimeout(timer);
+        idle?.stop();
       }
     },
   };

@@ -32,8 +32,9 @@ export interface ScreenNavigator {
   /** Scrolls the document at once, raising no scroll-stop. */
   scrollSilently(top: number): void;
   /**
-   * Shows how much of a first download has arrived (`total` from Content-Length, absent when the
-   * back end does not announce it), in place of the busy spinner until the blocking request ends.
+   * Shows how much of a first download has arrived (decoded bytes of `total`, the decoded length
+   * the back end announces, absent when it announces none; see `DownloadProgress`), in place of
+   * the busy spinner until the blocking request ends.
    */
   downloadProgress(received: number, total: number | undefined): void;
   /** Calls `listener` when the user's scrolling of `screen` has come to rest. */

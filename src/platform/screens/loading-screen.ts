@@ -6,7 +6,8 @@ export const LOADING_TEXT = "载入中";
 
 /**
  * Shows the share of a download received so far as a progress bar in place of the busy spinner:
- * `total` is the announced size (Content-Length); without it the bar runs indeterminate.
+ * `total` is the announced decoded size (see `DownloadProgress`); without it the bar runs
+ * indeterminate.
  */
 export function showDownloadProgress(
   received: number,
