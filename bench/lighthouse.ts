@@ -33,10 +33,13 @@ function audit(url: string, document: string, out: string): Audit {
       "--output=json",
       `--output-path=${report}`,
       "--quiet",
+      "--max-wait-for-load=45000",
       "--chrome-flags=--headless=new --no-sandbox",
     ],
     {
       stdio: "inherit",
+      // A run that hangs (the browser never settling) is a failed run, not a stuck bench.
+      timeout: 300_000,
       env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? "/usr/bin/chromium" },
     },
   );
