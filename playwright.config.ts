@@ -10,7 +10,7 @@ export default defineConfig<BackEndOptions>({
   retries: 0,
   workers: process.env.CI ? 6 : undefined,
   reporter: "list",
-  globalSetup: "./e2e/postgres-setup.ts",
+  globalSetup: ["./e2e/postgres-setup.ts", "./e2e/phone-build.ts"],
   use: {
     ...devices["Pixel 7"],
     launchOptions: { executablePath: chromiumPath() },

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, shown, test } from "./back-end";
 import { registerMember, submitLogin } from "./member";
-import { simulateAndroidShell } from "./native-shell";
+import { SHELL_ORIGIN, simulateAndroidShell, simulateShell } from "./native-shell";
 
 test.describe("inside the Android shell", () => {
   test("the app keeps its keys in Preferences and its content in the data directory, across starts", async ({
@@ -77,5 +77,39 @@ test.describe("inside the Android shell", () => {
     const webStorage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(webStorage).not.toContain("userInfo_");
     expect(webStorage).not.toContain("13900000000");
+  });
+});
+
+test.describe("inside the iOS shell, across origins", () => {
+  test("a login keeps the member's profile in the Keychain only", async ({
+    page,
+    backEnd,
+    request,
+  }) => {
+    await registerMember(request, backEnd);
+    const shell = await simulateShell(page, { platform: "ios", backEnd: backEnd.url });
+    const login = page.waitForRequest((sent) => sent.url().endsWith("/home/login"));
+    await page.goto(`${SHELL_ORIGIN}/login.html`);
+    await shown(page, "login");
+    await submitLogin(page);
+    expect(await (await login).headerValue("origin")).toBe(SHELL_ORIGIN);
+    await page.waitForURL(/register\.html/);
+    await shown(page, "newsPageForperson");
+
+    expect(Object.fromEntries(shell.secure)).toMatchObject({
+      "capacitor-storage_userInfo_SysUserID": "1",
+      "capacitor-storage_userInfo_MobilePhone": "13900000000",
+      "capacitor-storage_userInfo_Password": "pw-1234",
+    });
+    expect(new Set(shell.secureAccess.values())).toEqual(new Set([3]));
+    const preferences = JSON.stringify([...shell.preferences]);
+    expect(preferences).not.toContain("userInfo_");
+    expect(preferences).not.toContain("13900000000");
+    const webStorage = await page.evaluate(() =>
+      JSON.stringify({ ...localStorage, ...sessionStorage }),
+    );
+    expect(webStorage).not.toContain("userInfo_");
+    expect(webStorage).not.toContain("13900000000");
+    expect(await page.evaluate(async () => (await indexedDB.databases()).length)).toBe(0);
   });
 });

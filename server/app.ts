@@ -1,5 +1,7 @@
+import { randomBytes } from "node:crypto";
 import { resolve } from "node:path";
 import fastifyFormbody from "@fastify/formbody";
+import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerClickCountRoute } from "./click-count-route.ts";
@@ -7,15 +9,26 @@ import { registerConfigRoute } from "./config-route.ts";
 import { picturesDir } from "./content-files.ts";
 import { registerContentRoute } from "./content-route.ts";
 import { registerDevPushRoutes } from "./dev-push-route.ts";
+import { parseFormStrictly } from "./form-body.ts";
 import { type LogDestination, loggerOptions } from "./log.ts";
-import { type MailRelayOptions, registerMailRelayRoute } from "./mail-relay-route.ts";
-import { registerMemberRoutes } from "./member-routes.ts";
+import { type Clock, loginThrottle } from "./login-throttle.ts";
+import {
+  defaultMailRelayOptions,
+  type MailRelayOptions,
+  registerMailRelayRoute,
+} from "./mail-relay-route.ts";
+import { type RateLimit, registerMemberRoutes } from "./member-routes.ts";
+import { listeningOrigin, PHONE_SHELL_ORIGINS, registerOrigins } from "./origins.ts";
+import { createPasswordHasher, type PasswordHasher } from "./passwords.ts";
 import { paths } from "./paths.ts";
+import { personalDataCipher } from "./personal-data.ts";
 import {
   type ContentPublisher,
   type ContentValidator,
   createContentPublisher,
 } from "./publishing/content-publisher.ts";
+import { registerSecurityHeaders } from "./security-headers.ts";
+import { memberSessions } from "./sessions.ts";
 import { staticCachingHeaders } from "./static-caching.ts";
 import type { Storage } from "./storage/storage.ts";
 import { registerTokenRoute } from "./token-route.ts";
@@ -43,7 +56,35 @@ export interface ServerOptions {
   mail?: MailRelayOptions;
   /** Decides whether a content file may be published; every text is by default. */
   validateContent?: ContentValidator;
+  /** Production: no development push service, HSTS, no mail bodies printed. Off by default. */
+  production?: boolean;
+  /** The origin the configuration's addresses start with; the listening address by default. */
+  publicOrigin?: string;
+  /** The origins answered cross-origin; the phone shells' by default. */
+  corsOrigins?: readonly string[];
+  /** The AES-256 key of personal data at rest; a fresh one per server by default (tests). */
+  dataKey?: Buffer;
+  /** The password hasher; today's scrypt cost by default. */
+  passwords?: PasswordHasher;
+  /** The clock of sessions and the login throttle; the system's by default. */
+  clock?: Clock;
+  /** Per-client limits of the routes that can be flooded, over the defaults. */
+  rateLimits?: Partial<Record<RateLimitedRoute, RateLimit>>;
 }
+
+/** The routes limited per client address. */
+type RateLimitedRoute = "login" | "checkUserId" | "profileEdit" | "mailRelay";
+
+const MINUTE = 60_000;
+const defaultRateLimits: Record<RateLimitedRoute, RateLimit> = {
+  login: { max: 20, timeWindow: MINUTE },
+  checkUserId: { max: 30, timeWindow: MINUTE },
+  profileEdit: { max: 10, timeWindow: MINUTE },
+  mailRelay: { max: 5, timeWindow: MINUTE },
+};
+
+/** Form bodies larger than this are refused with 413. */
+const BODY_LIMIT = 16 * 1024;
 
 const repositoryDir = resolve(import.meta.dirname, "..");
 
@@ -57,8 +98,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logStream) : false,
     forceCloseConnections: true,
+    bodyLimit: BODY_LIMIT,
   });
-  const { storage } = options;
+  const { storage, production = false } = options;
+  const clock = options.clock ?? (() => new Date());
+  const rateLimits = { ...defaultRateLimits, ...options.rateLimits };
+  const publicOrigin = () => options.publicOrigin ?? listeningOrigin(app);
   const publisher = createContentPublisher({
     file: options.contentFile,
     validate: options.validateContent,
@@ -70,15 +115,41 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     publisher.close();
     await storage.close();
   });
+  // A text body is no form: read as one it would pass as an empty form.
+  app.removeContentTypeParser("text/plain");
 
-  registerDevPushRoutes(app, storage);
-  registerConfigRoute(app, publisher);
+  registerSecurityHeaders(app, production);
+  registerOrigins(app, options.corsOrigins ?? PHONE_SHELL_ORIGINS, publicOrigin);
+  if (!production) registerDevPushRoutes(app, storage);
+  registerConfigRoute(app, publisher, publicOrigin);
   registerContentRoute(app, publisher);
   registerClickCountRoute(app, storage.clickCounts);
   registerTokenRoute(app, storage.tokens);
-  app.register(fastifyFormbody);
-  registerMemberRoutes(app, storage.members);
-  registerMailRelayRoute(app, storage.outbox, options.mail);
+  app.register(fastifyFormbody, { parser: parseFormStrictly });
+  app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: 429,
+      error: "Too Many Requests",
+      message: `请求过于频繁，请 ${Math.ceil(context.ttl / 1000)} 秒后再试`,
+    }),
+  });
+  // Registered after the rate limiter, so that its per-route limits apply.
+  app.register(async (scope) => {
+    registerMemberRoutes(scope, {
+      members: storage.members,
+      sessions: memberSessions(storage.sessions, clock),
+      throttle: loginThrottle(storage.loginFailures, clock),
+      passwords: options.passwords ?? createPasswordHasher(),
+      cipher: personalDataCipher(options.dataKey ?? randomBytes(32)),
+      rateLimits,
+    });
+    registerMailRelayRoute(scope, storage.outbox, {
+      ...(options.mail ?? defaultMailRelayOptions),
+      production,
+      rateLimit: rateLimits.mailRelay,
+    });
+  });
 
   app.register(fastifyStatic, {
     root: picturesDir,

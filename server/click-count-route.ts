@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { paths } from "./paths.ts";
-import { fieldValue, queryFields } from "./query.ts";
+import { fieldValue, queryFields, queryRefusal } from "./query.ts";
 import type { ClickCountRepository } from "./storage/click-counts.ts";
 
 /**
@@ -11,8 +11,10 @@ export function registerClickCountRoute(
   app: FastifyInstance,
   clickCounts: ClickCountRepository,
 ): void {
-  app.get(paths.clickCount, async (request) => {
+  app.get(paths.clickCount, async (request, reply) => {
     const fields = queryFields(request.url);
+    const refusal = queryRefusal(fields);
+    if (refusal) return reply.code(400).send({ error: refusal });
     await clickCounts.add({
       articleId: fieldValue(fields, "ArticleId"),
       nodeId: fieldValue(fields, "id"),

@@ -8,7 +8,7 @@ import { startTestServer, type TestServer } from "./test-server.ts";
 describe("config endpoint", () => {
   let server: TestServer;
   beforeEach(async () => {
-    server = await startTestServer();
+    server = await startTestServer("[]", { publicOrigin: "https://app.lumora.example" });
   });
   afterEach(() => server.dispose());
 
@@ -17,7 +17,7 @@ describe("config endpoint", () => {
     utimesSync(server.contentFile, moment, moment);
   }
 
-  it("hands out the service addresses at the origin the request came to, and the stamp", async () => {
+  it("hands out the service addresses at the public origin, whatever the Host says, and the stamp", async () => {
     setModified("2026-12-01T08:30:05Z");
     const response = await server.app.inject({
       url: "/home/geturl?_=1767225600000",
@@ -27,14 +27,18 @@ describe("config endpoint", () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers["cache-control"]).toBe("no-store");
     expect(Object.entries(response.json())).toEqual([
-      ["LoginUrl", "http://phone.test:8123/home/login"],
-      ["checkUserID", "http://phone.test:8123/home/checkUserID"],
-      ["sysuserEdit", "http://phone.test:8123/home/sysuserEdit"],
-      ["Area", "http://phone.test:8123/home/area"],
-      ["setCilckNumber", "http://phone.test:8123/home/setClickNumber"],
+      ["LoginUrl", "https://app.lumora.example/home/login"],
+      ["checkUserID", "https://app.lumora.example/home/checkUserID"],
+      ["sysuserEdit", "https://app.lumora.example/home/sysuserEdit"],
+      ["Area", "https://app.lumora.example/home/area"],
+      ["setCilckNumber", "https://app.lumora.example/home/setClickNumber"],
       ["lasttime", "20261201083005"],
-      ["TraditionalChinese", "http://phone.test:8123/FileUpload/appfile/TraditionalChinese.txt"],
-      ["SimplifiedChinese", "http://phone.test:8123/FileUpload/appfile/SimplifiedChinese.txt"],
+      [
+        "TraditionalChinese",
+        "https://app.lumora.example/FileUpload/appfile/TraditionalChinese.txt",
+      ],
+      ["SimplifiedChinese", "https://app.lumora.example/FileUpload/appfile/SimplifiedChinese.txt"],
+      ["LogoutUrl", "https://app.lumora.example/home/logout"],
     ]);
   });
 

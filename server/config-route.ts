@@ -1,24 +1,25 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { sendContentUnavailable } from "./content-unavailable.ts";
+import { listeningOrigin } from "./origins.ts";
 import { paths } from "./paths.ts";
 import type { ContentPublisher } from "./publishing/content-publisher.ts";
 
-/** Scheme and host the request came to, so the addresses handed out work from where the app is. */
-function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /**
- * Registers the config endpoint: the addresses of the back end's services and the current
- * content version stamp, the one the publisher holds (no disk access per request). The app ignores
- * the `_` field it sends, and so do we.
+ * Registers the config endpoint: the addresses of the back end's services, at the public
+ * origin (never the request's `Host`, which any client can forge), and the current content
+ * version stamp, the one the publisher holds (no disk access per request). The app ignores the
+ * `_` field it sends, and so do we.
  */
-export function registerConfigRoute(app: FastifyInstance, publisher: ContentPublisher): void {
-  app.get(paths.config, async (request, reply) => {
+export function registerConfigRoute(
+  app: FastifyInstance,
+  publisher: ContentPublisher,
+  publicOrigin: () => string = () => listeningOrigin(app),
+): void {
+  app.get(paths.config, async (_request, reply) => {
     const version = publisher.current();
     // No version can be announced that the content route cannot deliver.
     if (!version) return sendContentUnavailable(reply);
-    const origin = requestOrigin(request);
+    const origin = publicOrigin();
     reply.header("cache-control", "no-store");
     return {
       LoginUrl: origin + paths.login,
@@ -29,6 +30,7 @@ export function registerConfigRoute(app: FastifyInstance, publisher: ContentPubl
       lasttime: version.stamp,
       TraditionalChinese: origin + paths.traditionalContent,
       SimplifiedChinese: origin + paths.simplifiedContent,
+      LogoutUrl: origin + paths.logout,
     };
   });
 }

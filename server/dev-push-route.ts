@@ -1,9 +1,20 @@
+import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { DEV_BACK_END_MARK, DEV_PUSH_PATHS } from "../src/protocol.ts";
 import { PushStreams } from "./push-streams.ts";
 import type { Storage } from "./storage/storage.ts";
 
 const token = { type: "string", minLength: 1, maxLength: 512 } as const;
+const secret = { type: "string", pattern: "^[0-9a-f]{64}$" } as const;
+
+/**
+ * Whether `secret` is the one the simulated device made `token` from: the token is the
+ * secret's SHA-256 in hex, whole (APNs) or its first 40 digits after `gcm-` (GCM).
+ */
+export function secretOpens(token: string, secret: string): boolean {
+  const digest = createHash("sha256").update(secret).digest("hex");
+  return token === digest || token === `gcm-${digest.slice(0, 40)}`;
+}
 const text = { type: "string", maxLength: 2000 } as const;
 
 interface GcmMessage {
@@ -51,7 +62,9 @@ const apnsSchema = {
 
 /**
  * Registers the development push service: a page opens a stream (Server-Sent Events) for the
- * token it registered and receives there every notification sent to that token, also the ones
+ * token it registered, with the secret it made the token from (so no one else reads a token's
+ * notifications; open streams are capped), and receives there every notification sent to that
+ * token, also the ones
  * sent before it connected; the two send endpoints accept a GCM message or an APNs
  * notification for a token the token endpoint has recorded. Each notification is kept with the
  * time it reached a page. Streams live in this process: a notification sent through another
@@ -77,11 +90,25 @@ export function registerDevPushRoutes(
   });
   app.addHook("preClose", async () => streams.closeAll());
 
-  app.get<{ Querystring: { token: string } }>(
+  app.get<{ Querystring: { token: string; secret: string } }>(
     DEV_PUSH_PATHS.stream,
-    { schema: { querystring: { type: "object", required: ["token"], properties: { token } } } },
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["token", "secret"],
+          properties: { token, secret },
+        },
+      },
+    },
     async (request, reply) => {
-      const { token } = request.query;
+      const { token, secret } = request.query;
+      if (!secretOpens(token, secret)) {
+        return reply.code(403).send({ error: "not this token's secret" });
+      }
+      if (!streams.canOpen(token)) {
+        return reply.code(503).send({ error: "too many open streams" });
+      }
       reply.hijack();
       streams.open(token, reply.raw);
       for (const { id, notification } of await pushNotifications.pending(token)) {

@@ -2,6 +2,8 @@ import type { FastifyInstance } from "fastify";
 import nodemailer from "nodemailer";
 import { MAIL_RELAY_PATH } from "../src/protocol.ts";
 import { formField } from "./form-body.ts";
+import { type FieldLimit, formRefusal } from "./form-limits.ts";
+import type { RateLimit } from "./member-routes.ts";
 import type { OutboxRepository } from "./storage/outbox.ts";
 
 /** How the mail relay delivers. */
@@ -14,11 +16,22 @@ export interface MailRelayOptions {
   from: string;
   /** Where each mail is printed; standard output by default. */
   print?: (text: string) => void;
+  /** Production: the printed line names the mail, never its text. */
+  production?: boolean;
+  /** At most this many mails per client address and time window. */
+  rateLimit?: RateLimit;
 }
 
 export const defaultMailRelayOptions: MailRelayOptions = {
   recipients: ["care@lumora.example"],
   from: "app@lumora.example",
+};
+
+/** A mail's fields: the body at most 16 KB of text, the others a line each. */
+const mailFieldLimits: Record<string, FieldLimit> = {
+  aSendEmail: { label: "aSendEmail", maxLength: 254 },
+  aSubject: { label: "aSubject", maxLength: 256 },
+  aMsg: { label: "aMsg", maxLength: 16 * 1024, multiline: true },
 };
 
 const ESCAPES: Record<string, string> = {
@@ -53,7 +66,10 @@ export function registerMailRelayRoute(
   const transport = options.smtpUrl ? nodemailer.createTransport(options.smtpUrl) : undefined;
   const print = options.print ?? ((text: string) => console.log(text));
 
-  app.post(MAIL_RELAY_PATH, async (request, reply) => {
+  const config = options.rateLimit ? { config: { rateLimit: options.rateLimit } } : {};
+  app.post(MAIL_RELAY_PATH, config, async (request, reply) => {
+    const refusal = formRefusal(request.body, mailFieldLimits);
+    if (refusal) return reply.code(400).send({ error: refusal });
     const to = formField(request.body, "aSendEmail");
     const subject = formField(request.body, "aSubject");
     const body = formField(request.body, "aMsg");
@@ -61,7 +77,12 @@ export function registerMailRelayRoute(
       return reply.code(403).send({ error: "recipient not allowed" });
     }
     const id = await outbox.add({ recipient: to, subject, body });
-    print(`Mail #${id} to ${to}\nSubject: ${subject}\n\n${body}\n`);
+    // One line per mail: its text escaped, so a typed line break cannot forge a log line.
+    print(
+      options.production
+        ? `Mail #${id} to ${to}`
+        : `Mail #${id} to ${to} subject ${JSON.stringify(subject)} body ${JSON.stringify(body)}`,
+    );
     if (!transport) return { stored: true, forwarded: false };
     try {
       await transport.sendMail({

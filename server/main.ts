@@ -1,34 +1,50 @@
-import { existsSync, mkdirSync } from "node:fs";
-import { dirname, resolve } from "node:path";
 import { buildServer } from "./app.ts";
-import { publishedContentFile } from "./content-files.ts";
-import { defaultMailRelayOptions } from "./mail-relay-route.ts";
+import { readSettings } from "./settings.ts";
+import { StartupFault } from "./startup-fault.ts";
 import { openStorage, type StorageOptions } from "./storage/storage.ts";
 
-const host = "127.0.0.1";
-const port = Number(process.env.PORT ?? 8080);
-const contentFile = publishedContentFile();
-const databaseUrl = process.env.LUMORA_DATABASE_URL;
-const databaseFile = process.env.LUMORA_DB ?? resolve(import.meta.dirname, "data", "dev.sqlite");
-
-if (!existsSync(contentFile)) {
-  console.error(`Content file not found: ${contentFile}`);
+/** Ends the process over a fault it cannot start with: one line, no stack. */
+function stop(message: string): never {
+  console.error(message);
   process.exit(1);
 }
-const storageOptions: StorageOptions = databaseUrl
-  ? { kind: "postgres", url: databaseUrl }
-  : { kind: "sqlite", file: databaseFile };
-if (storageOptions.kind === "sqlite") mkdirSync(dirname(databaseFile), { recursive: true });
-const mail = {
-  ...defaultMailRelayOptions,
-  ...(process.env.LUMORA_MAIL_RECIPIENTS
-    ? { recipients: process.env.LUMORA_MAIL_RECIPIENTS.split(",").map((r) => r.trim()) }
-    : {}),
-  ...(process.env.LUMORA_MAIL_FROM ? { from: process.env.LUMORA_MAIL_FROM } : {}),
-  smtpUrl: process.env.LUMORA_SMTP_URL || undefined,
-};
-const storage = await openStorage(storageOptions);
-const server = buildServer({ contentFile, storage, logger: true, mail });
+
+/** The start-up fault of a database that does not open, told by where it is. */
+function databaseFault(options: StorageOptions, error: unknown): string {
+  const { code, message } = error as { code?: string; message?: string };
+  if (options.kind === "postgres") {
+    const url = new URL(options.url);
+    url.password = url.password ? "***" : "";
+    return `Cannot open the database ${url.href} (${code ?? message}): check LUMORA_DATABASE_URL and that PostgreSQL runs`;
+  }
+  const what =
+    code === "SQLITE_NOTADB" || code === "SQLITE_CORRUPT"
+      ? "is not a readable SQLite database (corrupt?)"
+      : `cannot be opened (${code ?? message})`;
+  return `The database ${options.file} ${what}: restore it from a backup, move it away to start afresh, or set LUMORA_DB`;
+}
+
+let settings: ReturnType<typeof readSettings>;
+try {
+  settings = readSettings(process.env);
+} catch (error) {
+  if (error instanceof StartupFault) stop(error.message);
+  throw error;
+}
+
+const storage = await openStorage(settings.storage).catch((error: unknown) =>
+  stop(databaseFault(settings.storage, error)),
+);
+const server = buildServer({
+  contentFile: settings.contentFile,
+  storage,
+  logger: true,
+  mail: settings.mail,
+  production: settings.production,
+  publicOrigin: settings.publicOrigin,
+  corsOrigins: settings.corsOrigins,
+  dataKey: settings.dataKey,
+});
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
@@ -40,9 +56,10 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
 }
 
 try {
-  await server.listen({ host, port });
-  console.log(`Lumora development back end: http://${host}:${port}`);
+  const address = await server.listen({ host: settings.host, port: settings.port });
+  console.log(`Lumora ${settings.production ? "back end" : "development back end"}: ${address}`);
 } catch (error) {
-  server.log.error(error);
-  process.exit(1);
+  stop(
+    `Cannot listen on ${settings.host}:${settings.port} (${(error as { code?: string }).code}): set PORT to a free port`,
+  );
 }

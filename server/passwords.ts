@@ -1,28 +1,126 @@
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
 const KEY_LENGTH = 32;
-/** scrypt cost: 2^14, block size 8, parallelism 1 (the interactive-login recommendation). */
-const COST = { N: 16384, r: 8, p: 1 } as const;
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, COST, (error, key) =>
-      error ? reject(error) : resolve(key),
+/** scrypt's cost parameters, stored with every hash. */
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** Today's minimum for scrypt: 2^17, block size 8, parallelism 1. */
+export const CURRENT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+/** What hashes of the form "scrypt$salt$key", written before the cost was stored, used. */
+const LEGACY_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 1 };
+
+/** How many derivations run at once: the rest of Node's thread pool stays free for file reads. */
+const DEFAULT_CONCURRENCY = 2;
+
+/** Hashes and checks passwords; one per server, so that its concurrency bound holds. */
+export interface PasswordHasher {
+  /** A salted hash at the hasher's cost, as "scrypt$N=…,r=…,p=…$salt$key" (hex). */
+  hash(password: string): Promise<string>;
+  /** Whether the password matches; an unknown or broken stored text never matches. */
+  verify(password: string, stored: string): Promise<boolean>;
+  /**
+   * Checks a password against no account at the cost of a real check, so that an unknown
+   * account answers as slowly as a wrong password; always false.
+   */
+  verifyNothing(password: string): Promise<false>;
+  /** Whether a stored hash was made at a lower cost than the hasher's. */
+  needsRehash(stored: string): boolean;
+  /** How many derivations have been started, for tests that compare the work of two paths. */
+  readonly derivations: number;
+}
+
+interface ParsedHash {
+  cost: ScryptCost;
+  salt: Buffer;
+  key: Buffer;
+}
+
+function parse(stored: string): ParsedHash | undefined {
+  const parts = stored.split("$");
+  if (parts[0] !== "scrypt") return undefined;
+  let cost = LEGACY_COST;
+  if (parts.length === 4) {
+    const match = /^N=(\d+),r=(\d+),p=(\d+)$/.exec(parts[1] ?? "");
+    if (!match) return undefined;
+    cost = { N: Number(match[1]), r: Number(match[2]), p: Number(match[3]) };
+  } else if (parts.length !== 3) {
+    return undefined;
+  }
+  const [saltHex, keyHex] = parts.slice(-2);
+  if (!saltHex || !keyHex) return undefined;
+  return { cost, salt: Buffer.from(saltHex, "hex"), key: Buffer.from(keyHex, "hex") };
+}
+
+/** A counting semaphore: at most `limit` tasks run, the others wait in order. */
+function boundedRunner(limit: number) {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  return async <T>(task: () => Promise<T>): Promise<T> => {
+    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
+    running++;
+    try {
+      return await task();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
+}
+
+/**
+ * A password hasher on scrypt at `cost` (today's minimum unless given; tests of other rules
+ * may pass a lower one), running at most `concurrency` derivations at once.
+ */
+export function createPasswordHasher(
+  cost: ScryptCost = CURRENT_COST,
+  concurrency = DEFAULT_CONCURRENCY,
+): PasswordHasher {
+  const run = boundedRunner(concurrency);
+  let derivations = 0;
+  // Random salt and key at the current cost: checking against it costs what a real check does.
+  const dummy = `scrypt$N=${cost.N},r=${cost.r},p=${cost.p}$${randomBytes(16).toString("hex")}$${randomBytes(KEY_LENGTH).toString("hex")}`;
+
+  const derive = (password: string, salt: Buffer, { N, r, p }: ScryptCost) =>
+    run(
+      () =>
+        new Promise<Buffer>((resolve, reject) => {
+          derivations++;
+          // scrypt needs 128·N·r bytes; Node's default ceiling (32 MiB) is below today's cost.
+          const maxmem = 256 * N * r * p;
+          scrypt(password, salt, KEY_LENGTH, { N, r, p, maxmem }, (error, key) =>
+            error ? reject(error) : resolve(key),
+          );
+        }),
     );
-  });
-}
 
-/** A salted scrypt hash of a password, as "scrypt$salt$key" in hex. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return `scrypt$${salt.toString("hex")}$${(await derive(password, salt)).toString("hex")}`;
-}
-
-/** Whether a password matches a stored hash; compared in constant time. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, saltHex, keyHex] = stored.split("$");
-  if (scheme !== "scrypt" || !saltHex || !keyHex) return false;
-  const expected = Buffer.from(keyHex, "hex");
-  const actual = await derive(password, Buffer.from(saltHex, "hex"));
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  const hasher: PasswordHasher = {
+    async hash(password) {
+      const salt = randomBytes(16);
+      const key = await derive(password, salt, cost);
+      return `scrypt$N=${cost.N},r=${cost.r},p=${cost.p}$${salt.toString("hex")}$${key.toString("hex")}`;
+    },
+    async verify(password, stored) {
+      const parsed = parse(stored);
+      if (!parsed) return false;
+      const actual = await derive(password, parsed.salt, parsed.cost);
+      return actual.length === parsed.key.length && timingSafeEqual(actual, parsed.key);
+    },
+    async verifyNothing(password) {
+      await hasher.verify(password, dummy);
+      return false;
+    },
+    needsRehash(stored) {
+      const parsed = parse(stored);
+      return !parsed || parsed.cost.N < cost.N || parsed.cost.r < cost.r || parsed.cost.p < cost.p;
+    },
+    get derivations() {
+      return derivations;
+    },
+  };
+  return hasher;
 }

@@ -2,6 +2,7 @@
 export const paths = {
   config: "/home/geturl",
   login: "/home/login",
+  logout: "/home/logout",
   checkUserId: "/home/checkUserID",
   profileEdit: "/home/sysuserEdit",
   area: "/home/area",

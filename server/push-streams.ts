@@ -6,6 +6,18 @@ import type { ServerResponse } from "node:http";
  */
 export class PushStreams {
   readonly #byToken = new Map<string, Set<ServerResponse>>();
+  #open = 0;
+
+  /** At most this many streams at once, and this many of one token (a page in a few tabs). */
+  constructor(
+    readonly maxOpen = 200,
+    readonly maxPerToken = 4,
+  ) {}
+
+  /** Whether one more stream of the token stays within the caps. */
+  canOpen(token: string): boolean {
+    return this.#open < this.maxOpen && (this.#byToken.get(token)?.size ?? 0) < this.maxPerToken;
+  }
 
   /** Starts a stream on a hijacked answer and keeps it until the page goes away. */
   open(token: string, response: ServerResponse): void {
@@ -18,9 +30,10 @@ export class PushStreams {
     response.write(": open\n\n");
     const streams = this.#byToken.get(token) ?? new Set();
     streams.add(response);
+    this.#open++;
     this.#byToken.set(token, streams);
     response.on("close", () => {
-      streams.delete(response);
+      if (streams.delete(response)) this.#open--;
       if (streams.size === 0 && this.#byToken.get(token) === streams) this.#byToken.delete(token);
     });
   }

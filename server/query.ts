@@ -16,3 +16,16 @@ export function queryFields(url: string): QueryField[] {
 export function fieldValue(fields: readonly QueryField[], name: string): string | null {
   return fields.find(([fieldName]) => fieldName === name)?.[1] ?? null;
 }
+
+/** At most this many fields of at most this many characters: a report is a few short ids. */
+const MAX_FIELDS = 16;
+const MAX_VALUE_LENGTH = 512;
+
+/** Why a report's query is refused (too many or too long fields), or undefined when it is not. */
+export function queryRefusal(fields: readonly QueryField[]): string | undefined {
+  if (fields.length > MAX_FIELDS) return `at most ${MAX_FIELDS} fields`;
+  if (fields.some(([name, value]) => name.length + value.length > MAX_VALUE_LENGTH)) {
+    return `a field of at most ${MAX_VALUE_LENGTH} characters`;
+  }
+  return undefined;
+}

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { paths } from "./paths.ts";
-import { fieldValue, queryFields } from "./query.ts";
+import { fieldValue, queryFields, queryRefusal } from "./query.ts";
 import type { TokenRepository } from "./storage/tokens.ts";
 
 /**
@@ -8,8 +8,10 @@ import type { TokenRepository } from "./storage/tokens.ts";
  * not sent) and every field in the order sent, repeated names included.
  */
 export function registerTokenRoute(app: FastifyInstance, tokens: TokenRepository): void {
-  app.get(paths.token, async (request) => {
+  app.get(paths.token, async (request, reply) => {
     const fields = queryFields(request.url);
+    const refusal = queryRefusal(fields);
+    if (refusal) return reply.code(400).send({ error: refusal });
     await tokens.add({
       regId: fieldValue(fields, "RegID"),
       remove: fieldValue(fields, "remove"),

@@ -26,7 +26,10 @@ export interface MemberSurvey {
   answer2: string;
 }
 
-/** The member records. Accounts are unique: a write that would repeat one changes nothing. */
+/**
+ * The member records. Accounts are compared in their NFKC, case-folded form and are unique in
+ * it: a write that would repeat one changes nothing.
+ */
 export interface MemberRepository {
   byAccount(account: string): Promise<MemberRow | undefined>;
   byId(id: number): Promise<MemberRow | undefined>;
@@ -34,6 +37,8 @@ export interface MemberRepository {
   add(fields: MemberFields, survey: MemberSurvey): Promise<number | undefined>;
   /** Replaces a member's profile fields; false when the new account is another member's. */
   replace(id: number, fields: MemberFields): Promise<boolean>;
+  /** Replaces a member's password hash (a re-hash at a higher cost). */
+  setPasswordHash(id: number, hash: string): Promise<void>;
   /** Records the device a member last logged in from. */
   recordDevice(id: number, uuid: string): Promise<void>;
   /** Grants or withdraws VIP membership, which only the company does; false for no such account. */

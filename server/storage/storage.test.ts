@@ -1,8 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
+import pg from "pg";
 import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
 import type { MemberFields } from "./members.ts";
+import { postgresMigrations } from "./postgres/migrations.ts";
+import { migratePostgres } from "./postgres/open.ts";
+import { sqliteMigrations } from "./sqlite/migrations.ts";
+import { migrateSqlite } from "./sqlite/open.ts";
 import { openStorage, type Storage, type StorageOptions } from "./storage.ts";
 import { createScratchSchema } from "./testing/postgres-schema.ts";
 import { type TableName, tableRows } from "./testing/table-rows.ts";
@@ -27,6 +33,26 @@ const databases = [
     },
   },
 ];
+
+/** A member row as the first schema held it, before accounts had a compared form. */
+const OLD_MEMBER = `INSERT INTO members (account, password_hash, user_name, birsday, tel, mobile_phone,
+  email, id_number, uuid, has_push, area_id, address, created_at, updated_at)
+  VALUES ('ＭｅｉＬｉｎ', 'h', '', '', '', '', '', '', '', 0, '', '', 't', 't')`;
+
+/** Brings a database to the first schema only and adds a member there, as an old back end did. */
+async function oldDatabase(options: StorageOptions): Promise<void> {
+  if (options.kind === "sqlite") {
+    const db = new Database(options.file);
+    migrateSqlite(db, sqliteMigrations.slice(0, 1));
+    db.exec(OLD_MEMBER);
+    db.close();
+    return;
+  }
+  const pool = new pg.Pool({ connectionString: options.url });
+  await migratePostgres(pool, postgresMigrations.slice(0, 1));
+  await pool.query(OLD_MEMBER);
+  await pool.end();
+}
 
 const ISO_TIME = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
@@ -71,6 +97,18 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
     expect((await storage.members.byAccount("meilin"))?.user_name).toBe("林美玲");
   });
 
+  it("gives the accounts of an older database their compared form when it migrates", async () => {
+    const old = await prepare();
+    try {
+      await oldDatabase(old.options);
+      const migrated = await openStorage(old.options);
+      expect((await migrated.members.byAccount("meilin"))?.account).toBe("ＭｅｉＬｉｎ");
+      await migrated.close();
+    } finally {
+      await old.remove();
+    }
+  });
+
   it("migrates a fresh database once when two back ends start on it together", async () => {
     const fresh = await prepare();
     try {
@@ -98,6 +136,7 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
         {
           id: 1,
           ...member(),
+          account_key: "meilin",
           is_vip: 0,
           ...survey,
           created_at: ISO_TIME,
@@ -106,14 +145,20 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
       ]);
     });
 
-    it.each([
-      ["an unknown account", "nobody"],
-      ["another case of a known one", "MEILIN"],
-    ])("finds nothing for %s", async (_case, account) => {
+    it("finds nothing for an unknown account or id", async () => {
       await storage.members.add(member(), survey);
-      expect(await storage.members.byAccount(account)).toBeUndefined();
+      expect(await storage.members.byAccount("nobody")).toBeUndefined();
       expect(await storage.members.byId(99)).toBeUndefined();
     });
+
+    it.each(["MEILIN", "ｍｅｉｌｉｎ", "MeiLin"])(
+      "takes %s for the same account, also when adding one",
+      async (account) => {
+        await storage.members.add(member(), survey);
+        expect((await storage.members.byAccount(account))?.id).toBe(1);
+        expect(await storage.members.add(member({ account }), survey)).toBeUndefined();
+      },
+    );
 
     it("refuses a second member with a taken account, also when both arrive at once", async () => {
       await storage.members.add(member(), survey);
@@ -140,9 +185,11 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
       });
     });
 
-    it("records the device of a login and the VIP membership the company grants", async () => {
+    it("records the device of a login, a new hash, and the VIP membership the company grants", async () => {
       await storage.members.add(member(), survey);
       await storage.members.recordDevice(1, "device-b");
+      await storage.members.setPasswordHash(1, "scrypt$N=131072,r=8,p=1$aa$bb");
+      expect((await storage.members.byId(1))?.password_hash).toBe("scrypt$N=131072,r=8,p=1$aa$bb");
 
       expect(await storage.members.setVip("meilin", true)).toBe(true);
       expect(await storage.members.byId(1)).toMatchObject({ uuid: "device-b", is_vip: 1 });
@@ -150,6 +197,68 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
       expect((await storage.members.byId(1))?.is_vip).toBe(0);
       expect(await storage.members.setVip("nobody", true)).toBe(false);
     });
+  });
+
+  describe("sessions", () => {
+    const t = (minute: number) => new Date(Date.UTC(2026, 11, 1, 8, minute)).toISOString();
+
+    it("finds a session used since the given time, marking it used, and never an older one", async () => {
+      await storage.members.add(member(), survey);
+      await storage.sessions.add(1, "hash-a", t(0));
+
+      expect(await storage.sessions.use("hash-a", t(0), t(5))).toBe(1);
+      expect(await storage.sessions.use("hash-a", t(6), t(7))).toBeUndefined();
+      expect(await storage.sessions.use("hash-a", t(5), t(8))).toBe(1);
+      expect(await storage.sessions.use("hash-z", t(0), t(8))).toBeUndefined();
+      expect(await rows("sessions")).toEqual([
+        { id: 1, member_id: 1, token_hash: "hash-a", created_at: t(0), last_used_at: t(8) },
+      ]);
+    });
+
+    it("revokes one session, or every other of a member", async () => {
+      await storage.members.add(member(), survey);
+      await storage.members.add(member({ account: "other" }), survey);
+      for (const [id, hash] of [
+        [1, "a"],
+        [1, "b"],
+        [1, "c"],
+        [2, "d"],
+      ] as const) {
+        await storage.sessions.add(id, hash, t(0));
+      }
+      await storage.sessions.revoke("a");
+      await storage.sessions.revokeOthers(1, "b");
+
+      expect((await rows("sessions")).map((row) => row.token_hash)).toEqual(["b", "d"]);
+    });
+  });
+
+  it("keeps one failure record per account, replaced and cleared", async () => {
+    const record = {
+      failures: 2,
+      windowStart: "2026-12-01T08:00:00.000Z",
+      lockouts: 0,
+      lockedUntil: null,
+    };
+    expect(await storage.loginFailures.get("meilin")).toBeUndefined();
+    await storage.loginFailures.put("meilin", record);
+    await storage.loginFailures.put("meilin", {
+      ...record,
+      failures: 0,
+      lockouts: 1,
+      lockedUntil: "2026-12-01T08:01:00.000Z",
+    });
+    await storage.loginFailures.put("other", record);
+
+    expect(await storage.loginFailures.get("meilin")).toEqual({
+      ...record,
+      failures: 0,
+      lockouts: 1,
+      lockedUntil: "2026-12-01T08:01:00.000Z",
+    });
+    await storage.loginFailures.clear("meilin");
+    expect(await storage.loginFailures.get("meilin")).toBeUndefined();
+    expect(await storage.loginFailures.get("other")).toEqual(record);
   });
 
   it("keeps token reports with every field in the order sent", async () => {

@@ -1,8 +1,10 @@
 import type { ClickCountRepository } from "./click-counts.ts";
+import type { LoginFailureRepository } from "./login-failures.ts";
 import type { MemberRepository } from "./members.ts";
 import type { OutboxRepository } from "./outbox.ts";
 import { openPostgresStorage } from "./postgres/open.ts";
 import type { PushNotificationRepository } from "./push-notifications.ts";
+import type { SessionRepository } from "./sessions.ts";
 import { openSqliteStorage } from "./sqlite/open.ts";
 import type { TokenRepository } from "./tokens.ts";
 
@@ -17,6 +19,8 @@ export interface Storage {
   clickCounts: ClickCountRepository;
   outbox: OutboxRepository;
   pushNotifications: PushNotificationRepository;
+  sessions: SessionRepository;
+  loginFailures: LoginFailureRepository;
   /** Closes the connections; the storage is unusable afterwards. */
   close(): Promise<void>;
 }

@@ -34,6 +34,8 @@ export interface DocumentState {
   topCoordinate: number | undefined;
   /** The handle of the phone's push service once registration began. */
   pushNotification: unknown;
+  /** The push receivers are bound in this document. */
+  receiversBound: boolean;
   /** The push registration id or device token. */
   regid: string | undefined;
   /** The device platform in lower case. */
@@ -68,6 +70,7 @@ export function createDocumentState(settings: Settings): DocumentState {
     articleCursors: new WeakMap(),
     topCoordinate: undefined,
     pushNotification: undefined,
+    receiversBound: false,
     regid: undefined,
     Device: undefined,
     bindSlider: true,

@@ -14,6 +14,7 @@ export const Keys = {
   sysuserEdit: "sysuserEdit",
   areaUrl: "AreaUrl",
   clickNumberUrl: "setCilckNumber",
+  logoutUrl: "LogoutUrl",
   // Content
   pageData: "pageData",
   lastTime: "lasttime",
@@ -21,6 +22,8 @@ export const Keys = {
   loginStatus: "loginStatus",
   vipLoginStatus: "viploginStatus",
   vipPageShow: "VIPPageShow",
+  // Hand-over of a deep link to an article: the next document goes on to this screen
+  linkedScreen: "linkedScreen",
 } as const;
 
 /** The read list of a news node: 'newsid' and the node id. */

@@ -2,13 +2,16 @@ import type { App } from "../core/app";
 import type { BuilderRegistry } from "../core/builders";
 import { beforeCreate, beforeShow } from "../core/dispatch";
 import { createDocumentState } from "../core/document-state";
+import { bindLifecycle } from "../core/lifecycle/bind-lifecycle";
 import { resolveSettings } from "../core/settings";
 import { createPlatform } from "../platform";
 
 /**
  * Starts a screen document: a fresh document state, the stored content's records loading into
- * memory, the screen handlers registered, and then the first screen built and shown. A document
- * whose first screen shows no more than the outline (`startsFromOutline`) starts from it alone.
+ * memory, the screen handlers registered, and then the first screen built and shown; the phone's
+ * back key, its return to the foreground and the links that open the app are handled from then
+ * on. A document whose first screen shows no more than the outline (`startsFromOutline`) starts
+ * from it alone.
  */
 export async function startDocument(
   builders: BuilderRegistry,
@@ -27,5 +30,6 @@ export async function startDocument(
     beforeShow: (screen) => beforeShow(app, builders, screen),
     show: (screen) => builders.show?.(app, screen),
   });
+  bindLifecycle(app, builders);
   return app;
 }

@@ -8,6 +8,9 @@ export type MemberRecord = Record<string, unknown>;
 /** The stored key of the password, in the credential store. */
 export const PASSWORD_KEY = profileKey("Password");
 
+/** The stored key of the session token of the last login or registration, in the credential store. */
+export const SESSION_TOKEN_KEY = "SessionToken";
+
 /** The response field of a profile entry: the back end spells the address `Adress`. */
 const responseField = (field: MemberProfileField) => (field === "Address" ? "Adress" : field);
 
@@ -43,6 +46,20 @@ export async function storeProfile(app: App, record: MemberRecord): Promise<void
       store.write(profileKey(field), text);
     }
   }
+  const token = record.SessionToken;
+  if (typeof token === "string" && !(await credentials.write(SESSION_TOKEN_KEY, token))) {
+    log.log("credential store refused");
+  }
+}
+
+/** Forgets the member: the fourteen profile entries, the password and the session token. */
+export async function forgetMember(app: App): Promise<void> {
+  const { store, credentials } = app.platform;
+  for (const field of MemberProfileFields) {
+    if (field !== "Password") store.remove(profileKey(field));
+  }
+  await credentials.remove(PASSWORD_KEY);
+  await credentials.remove(SESSION_TOKEN_KEY);
 }
 
 /** Whether a member is logged in: a stored 'userInfo_SysUserID', whatever it holds. */

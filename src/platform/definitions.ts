@@ -2,6 +2,7 @@ import type { Bridge, DebugLog } from "./bridge/definitions";
 import type { ContentTextStore } from "./content-store/definitions";
 import type { CredentialStore } from "./credentials/definitions";
 import type { Requests } from "./http/requests";
+import type { AppLifecycle } from "./lifecycle/definitions";
 import type { PushService } from "./push/definitions";
 import type { ScreenNavigator } from "./screens/definitions";
 import type { KeyValueStore } from "./store/definitions";
@@ -20,4 +21,6 @@ export interface Platform {
   log: DebugLog;
   screens: ScreenNavigator;
   push: PushService;
+  /** The back key, coming back to the foreground, and links that open the app. */
+  lifecycle: AppLifecycle;
 }

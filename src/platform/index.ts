@@ -4,6 +4,7 @@ import { createWebCredentialStore } from "./credentials/web";
 import type { Platform } from "./definitions";
 import { createRequests } from "./http/requests";
 import { createWebHttp } from "./http/web";
+import { createWebLifecycle } from "./lifecycle/web";
 import { createWebPush } from "./push/web";
 import { createBusyOverlay } from "./screens/busy-overlay";
 import { createWebScreens } from "./screens/web";
@@ -50,5 +51,6 @@ export async function createPlatform(): Promise<Platform> {
     credentials: createWebCredentialStore(),
     bridge: createWebBridge(store),
     push: createWebPush(thread, store),
+    lifecycle: createWebLifecycle(thread),
   };
 }

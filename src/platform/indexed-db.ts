@@ -24,6 +24,8 @@ export interface KeyedDatabase {
   put(store: string, key: string, value: unknown): Promise<void>;
   /** Writes several records in one transaction: all of them land, or none. */
   putAll(store: string, entries: ReadonlyArray<readonly [string, unknown]>): Promise<void>;
+  /** Deletes a record with strict durability and settles once it is gone from disk. */
+  delete(store: string, key: string): Promise<void>;
 }
 
 /**
@@ -61,6 +63,11 @@ export function keyedDatabase(
       const tx = (await db()).transaction(store, "readwrite", { durability: "strict" });
       const table = tx.objectStore(store);
       for (const [key, value] of entries) table.put(value, key);
+      await completion(tx);
+    },
+    async delete(store, key) {
+      const tx = (await db()).transaction(store, "readwrite", { durability: "strict" });
+      tx.objectStore(store).delete(key);
       await completion(tx);
     },
   };

@@ -87,3 +87,43 @@ describe("a failed registration", () => {
     expect(app.platform.store.read("regid")).toBeUndefined();
   });
 });
+
+describe("the receivers of every document", () => {
+  it.each([
+    ["android", "gcm"],
+    ["iOS", "apns"],
+  ] as const)(
+    "on %s are bound once, under the stored token, wherever the document is",
+    async (platform, path) => {
+      const { app, push } = appOn("newsList", platform);
+      app.platform.store.write("regid", "stored-token");
+      initialize(app);
+      initialize(app);
+      await elapse(5000, app);
+      expect(push.calls).toEqual([]); // no registration outside home
+      expect(push.listening).toMatchObject({ path, token: "stored-token" });
+    },
+  );
+
+  it("handle a new token and a message in front as on home", async () => {
+    const android = appOn("newsList", "android");
+    initialize(android.app);
+    android.push.listening?.onEvent?.({ event: "registered", regid: "fresh-id" });
+    android.push.listening?.onEvent?.({
+      event: "message",
+      foreground: true,
+      soundname: "chime.wav",
+    });
+    await android.app.platform.thread.idle();
+    expect(android.app.platform.store.read("regid")).toBe("fresh-id");
+    expect(android.push.calls).toEqual(["sound:/android_asset/www/chime.wav"]);
+
+    const ios = appOn("wordsize", "iOS");
+    initialize(ios.app);
+    ios.push.listening?.tokenHandler?.("fresh-token");
+    ios.push.listening?.onNotification?.({ alert: "您好", badge: 1 });
+    expect(ios.app.platform.store.read("regid")).toBe("fresh-token");
+    expect(ios.app.platform.bridge.calls).toEqual(["alert:您好"]);
+    expect(ios.push.calls).toEqual(["badge:1"]);
+  });
+});

@@ -14,9 +14,31 @@ import {
 /** Milliseconds from the device-ready notice to the registration. */
 export const REGISTRATION_DELAY_MS = 1500;
 
-/** The push set-up of a screen's creation. */
+/**
+ * The push set-up of a screen's creation: the receivers are bound once per document, wherever
+ * it is, so a new token or a message in front is handled as on home; registration waits for
+ * the device-ready notice.
+ */
 export function initialize(app: App): void {
+  bindReceivers(app);
   bindEvents(app);
+}
+
+/** Hands what reaches this document to the receivers of the device's path, without registering. */
+export function bindReceivers(app: App): void {
+  if (app.state.receiversBound) return;
+  app.state.receiversBound = true;
+  const { bridge, push, store } = app.platform;
+  const token = store.read(Keys.regid);
+  if (usesGcm(bridge.device().platform)) {
+    push.listenGcm((event) => onNotification(app, event), token);
+    return;
+  }
+  push.listenApns(
+    (notification) => onNotificationAPN(app, notification),
+    (fresh) => tokenHandler(app, fresh),
+    token,
+  );
 }
 
 /** Waits for the device-ready notice; it comes at once when the device already is ready. */

@@ -11,6 +11,7 @@ export interface ConfigResponse {
   lasttime?: unknown;
   TraditionalChinese?: unknown;
   SimplifiedChinese?: unknown;
+  LogoutUrl?: unknown;
 }
 
 /** Only a JSON object is a configuration; an array, null or a scalar counts as a failure. */
@@ -35,6 +36,7 @@ const ADDRESS_KEYS: ReadonlyArray<readonly [string, keyof ConfigResponse]> = [
   [Keys.sysuserEdit, "sysuserEdit"],
   [Keys.areaUrl, "Area"],
   [Keys.clickNumberUrl, "setCilckNumber"],
+  [Keys.logoutUrl, "LogoutUrl"],
 ];
 
 /**

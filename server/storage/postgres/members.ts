@@ -1,4 +1,5 @@
 import type pg from "pg";
+import { accountKey } from "../../accounts.ts";
 import type { MemberFields, MemberRepository, MemberRow, MemberSurvey } from "../members.ts";
 
 const now = () => new Date().toISOString();
@@ -8,7 +9,7 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === "23505";
 }
 
-/** The profile columns in the order of the placeholders $1…$12. */
+/** The profile columns and the compared account, in the order of the placeholders $1…$13. */
 const profile = (fields: MemberFields) => [
   fields.account,
   fields.password_hash,
@@ -22,6 +23,7 @@ const profile = (fields: MemberFields) => [
   fields.has_push,
   fields.area_id,
   fields.address,
+  accountKey(fields.account),
 ];
 
 /** The member records in PostgreSQL; every statement parameterised. */
@@ -30,15 +32,16 @@ export function postgresMembers(pool: pg.Pool): MemberRepository {
     (await pool.query<MemberRow>(sql, [value])).rows[0];
 
   return {
-    byAccount: (account) => one("SELECT * FROM members WHERE account = $1", account),
+    byAccount: (account) =>
+      one("SELECT * FROM members WHERE account_key = $1", accountKey(account)),
     byId: (id) => one("SELECT * FROM members WHERE id = $1", id),
     async add(fields: MemberFields, survey: MemberSurvey) {
       try {
         const { rows } = await pool.query<{ id: number }>(
           `INSERT INTO members (account, password_hash, user_name, birsday, tel, mobile_phone,
-             email, id_number, uuid, has_push, area_id, address, issue, answer1, answer2,
-             created_at, updated_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $16)
+             email, id_number, uuid, has_push, area_id, address, account_key, issue, answer1,
+             answer2, created_at, updated_at)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $17)
            RETURNING id`,
           [...profile(fields), survey.issue, survey.answer1, survey.answer2, now()],
         );
@@ -53,8 +56,8 @@ export function postgresMembers(pool: pg.Pool): MemberRepository {
         await pool.query(
           `UPDATE members SET account = $1, password_hash = $2, user_name = $3, birsday = $4,
              tel = $5, mobile_phone = $6, email = $7, id_number = $8, uuid = $9, has_push = $10,
-             area_id = $11, address = $12, updated_at = $13
-           WHERE id = $14`,
+             area_id = $11, address = $12, account_key = $13, updated_at = $14
+           WHERE id = $15`,
           [...profile(fields), now(), id],
         );
         return true;
@@ -62,6 +65,13 @@ export function postgresMembers(pool: pg.Pool): MemberRepository {
         if (isUniqueViolation(error)) return false;
         throw error;
       }
+    },
+    async setPasswordHash(id, hash) {
+      await pool.query("UPDATE members SET password_hash = $1, updated_at = $2 WHERE id = $3", [
+        hash,
+        now(),
+        id,
+      ]);
     },
     async recordDevice(id, uuid) {
       await pool.query("UPDATE members SET uuid = $1, updated_at = $2 WHERE id = $3", [

@@ -2,10 +2,12 @@ import pg from "pg";
 import type { Migration } from "../migration.ts";
 import type { Storage } from "../storage.ts";
 import { postgresClickCounts } from "./click-counts.ts";
+import { postgresLoginFailures } from "./login-failures.ts";
 import { postgresMembers } from "./members.ts";
 import { postgresMigrations } from "./migrations.ts";
 import { postgresOutbox } from "./outbox.ts";
 import { postgresPushNotifications } from "./push-notifications.ts";
+import { postgresSessions } from "./sessions.ts";
 import { postgresTokens } from "./tokens.ts";
 
 // Any number, the same in every process: the lock that lets one process migrate at a time.
@@ -67,6 +69,8 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
     clickCounts: postgresClickCounts(pool),
     outbox: postgresOutbox(pool),
     pushNotifications: postgresPushNotifications(pool),
+    sessions: postgresSessions(pool),
+    loginFailures: postgresLoginFailures(pool),
     close: () => pool.end(),
   };
 }

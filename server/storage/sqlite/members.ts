@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { accountKey } from "../../accounts.ts";
 import type { MemberRepository, MemberRow } from "../members.ts";
 
 const now = () => new Date().toISOString();
@@ -10,16 +11,16 @@ function isUniqueViolation(error: unknown): boolean {
 
 /** The member records in SQLite; every statement parameterised. */
 export function sqliteMembers(db: Database.Database): MemberRepository {
-  const byAccount = db.prepare<[string], MemberRow>("SELECT * FROM members WHERE account = ?");
+  const byAccount = db.prepare<[string], MemberRow>("SELECT * FROM members WHERE account_key = ?");
   const byId = db.prepare<[number], MemberRow>("SELECT * FROM members WHERE id = ?");
   const insert = db.prepare(
-    `INSERT INTO members (account, password_hash, user_name, birsday, tel, mobile_phone, email,
+    `INSERT INTO members (account, account_key, password_hash, user_name, birsday, tel, mobile_phone, email,
        id_number, uuid, has_push, area_id, address, issue, answer1, answer2, created_at, updated_at)
-     VALUES (@account, @password_hash, @user_name, @birsday, @tel, @mobile_phone, @email,
+     VALUES (@account, @account_key, @password_hash, @user_name, @birsday, @tel, @mobile_phone, @email,
        @id_number, @uuid, @has_push, @area_id, @address, @issue, @answer1, @answer2, @at, @at)`,
   );
   const update = db.prepare(
-    `UPDATE members SET account = @account, password_hash = @password_hash,
+    `UPDATE members SET account = @account, account_key = @account_key, password_hash = @password_hash,
        user_name = @user_name, birsday = @birsday, tel = @tel, mobile_phone = @mobile_phone,
        email = @email, id_number = @id_number, uuid = @uuid, has_push = @has_push,
        area_id = @area_id, address = @address, updated_at = @at
@@ -28,16 +29,22 @@ export function sqliteMembers(db: Database.Database): MemberRepository {
   const setDevice = db.prepare<[string, string, number]>(
     "UPDATE members SET uuid = ?, updated_at = ? WHERE id = ?",
   );
+  const setHash = db.prepare<[string, string, number]>(
+    "UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?",
+  );
   const setVip = db.prepare<[number, string, string]>(
     "UPDATE members SET is_vip = ?, updated_at = ? WHERE account = ?",
   );
 
   return {
-    byAccount: async (account) => byAccount.get(account),
+    byAccount: async (account) => byAccount.get(accountKey(account)),
     byId: async (id) => byId.get(id),
     async add(fields, survey) {
       try {
-        return Number(insert.run({ ...fields, ...survey, at: now() }).lastInsertRowid);
+        return Number(
+          insert.run({ ...fields, account_key: accountKey(fields.account), ...survey, at: now() })
+            .lastInsertRowid,
+        );
       } catch (error) {
         if (isUniqueViolation(error)) return undefined;
         throw error;
@@ -45,12 +52,15 @@ export function sqliteMembers(db: Database.Database): MemberRepository {
     },
     async replace(id, fields) {
       try {
-        update.run({ ...fields, id, at: now() });
+        update.run({ ...fields, account_key: accountKey(fields.account), id, at: now() });
         return true;
       } catch (error) {
         if (isUniqueViolation(error)) return false;
         throw error;
       }
+    },
+    async setPasswordHash(id, hash) {
+      setHash.run(hash, now(), id);
     },
     async recordDevice(id, uuid) {
       setDevice.run(uuid, now(), id);

@@ -3,7 +3,8 @@ import type { Migration } from "../migration.ts";
 /**
  * The SQLite schema, one step per version; a change is a new step, never an edit of an applied
  * one. The first step keeps `IF NOT EXISTS`, so that a file from before the migrations table
- * is taken over as it is. Times are ISO 8601 texts in UTC, flags 0 or 1, as in PostgreSQL.
+ * is taken over as it is. Times are ISO 8601 texts in UTC, flags 0 or 1, as in PostgreSQL. The
+ * function `account_key` is the back end's own (`accountKey`), registered on every connection.
  */
 export const sqliteMigrations: readonly Migration[] = [
   {
@@ -62,6 +63,30 @@ export const sqliteMigrations: readonly Migration[] = [
         forwarded INTEGER NOT NULL DEFAULT 0,
         at TEXT NOT NULL
       );
+    `,
+  },
+  {
+    version: 2,
+    name: "sessions, login failures, compared account names",
+    sql: `
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members (id),
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL,
+        last_used_at TEXT NOT NULL
+      );
+      CREATE INDEX sessions_member ON sessions (member_id);
+      CREATE TABLE login_failures (
+        account_key TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        window_start TEXT NOT NULL,
+        lockouts INTEGER NOT NULL,
+        locked_until TEXT
+      );
+      ALTER TABLE members ADD COLUMN account_key TEXT;
+      UPDATE members SET account_key = account_key(account);
+      CREATE UNIQUE INDEX members_by_account_key ON members (account_key);
     `,
   },
 ];

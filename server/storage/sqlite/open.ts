@@ -1,11 +1,15 @@
+import { closeSync, existsSync, openSync } from "node:fs";
 import Database from "better-sqlite3";
+import { accountKey } from "../../accounts.ts";
 import type { Migration } from "../migration.ts";
 import type { Storage } from "../storage.ts";
 import { sqliteClickCounts } from "./click-counts.ts";
+import { sqliteLoginFailures } from "./login-failures.ts";
 import { sqliteMembers } from "./members.ts";
 import { sqliteMigrations } from "./migrations.ts";
 import { sqliteOutbox } from "./outbox.ts";
 import { sqlitePushNotifications } from "./push-notifications.ts";
+import { sqliteSessions } from "./sessions.ts";
 import { sqliteTokens } from "./tokens.ts";
 
 /** Applies the steps the file has not had yet, all in one transaction. */
@@ -33,17 +37,29 @@ export function migrateSqlite(db: Database.Database, migrations: readonly Migrat
   })();
 }
 
-/** Opens the SQLite file (creating it when absent), the embedded default storage. */
+/**
+ * Opens the SQLite file, the embedded default storage. A file made here is readable by the owner
+ * only (SQLite gives its journal files the same access); a corrupt one fails here, not later.
+ */
 export async function openSqliteStorage(file: string): Promise<Storage> {
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  migrateSqlite(db, sqliteMigrations);
+  if (!existsSync(file)) closeSync(openSync(file, "a", 0o600));
+  const db = new Database(file, { fileMustExist: true });
+  try {
+    db.pragma("journal_mode = WAL");
+    db.function("account_key", { deterministic: true }, (account) => accountKey(String(account)));
+    migrateSqlite(db, sqliteMigrations);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return {
     members: sqliteMembers(db),
     tokens: sqliteTokens(db),
     clickCounts: sqliteClickCounts(db),
     outbox: sqliteOutbox(db),
     pushNotifications: sqlitePushNotifications(db),
+    sessions: sqliteSessions(db),
+    loginFailures: sqliteLoginFailures(db),
     async close() {
       db.close();
     },

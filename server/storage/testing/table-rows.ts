@@ -9,6 +9,7 @@ export const tableNames = [
   "click_counts",
   "outbox",
   "push_notifications",
+  "sessions",
 ] as const;
 export type TableName = (typeof tableNames)[number];
 

@@ -110,12 +110,14 @@ describe("the profile save request", () => {
       ["Issue", "1,2"],
       ["Answer1", "微整形,皮膚保養"],
       ["Answer2", ""],
+      ["SessionToken", ""],
     ]);
   });
 
-  it("sends no survey for a stored member, even a stored id of the text null", () => {
-    const params = profileSaveParams(makeForm(), "null", "dev-1");
+  it("sends no survey for a stored member, even a stored id of the text null, and the session token last", () => {
+    const params = profileSaveParams(makeForm(), "null", "dev-1", "token-a");
     expect(params[0]).toEqual(["SysUserID", "null"]);
+    expect(params.at(-1)).toEqual(["SessionToken", "token-a"]);
     expect(params.map(([name]) => name)).not.toContain("Issue");
     expect(params.find(([name]) => name === "HasPush")).toEqual(["HasPush", "false"]);
   });

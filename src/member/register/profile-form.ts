@@ -51,12 +51,14 @@ export function formMessages(form: ProfileForm, vip: boolean): string {
 
 /**
  * The profile save request's fields in their fixed order. `sysUserId` is the stored member id,
- * absent for a new member, who alone sends the survey.
+ * absent for a new member, who alone sends the survey; the session token of the last login
+ * comes last (empty for a new member, who has none yet).
  */
 export function profileSaveParams(
   form: ProfileForm,
   sysUserId: string | undefined,
   uuid: string,
+  sessionToken = "",
 ): Params {
   const params: Array<readonly [string, string]> = [
     ["SysUserID", sysUserId ?? ""],
@@ -82,5 +84,6 @@ export function profileSaveParams(
       ["Answer2", form.survey.answer2.join(",")],
     );
   }
+  params.push(["SessionToken", sessionToken]);
   return params;
 }

@@ -2,7 +2,7 @@ import type { App } from "../../core/app";
 import { Keys, profileKey } from "../../core/keys";
 import { HttpError, type Params, REQUEST_TIMEOUT_MS } from "../../platform/http/definitions";
 import { sendPushPreference } from "../../push/preference-report";
-import { isRecord, isVipMember, storeProfile } from "../profile";
+import { isRecord, isVipMember, SESSION_TOKEN_KEY, storeProfile } from "../profile";
 import { formMessages, type ProfileForm, profileSaveParams } from "./profile-form";
 
 /** The profile save request a valid "送出" prepared, which "同意" sends. */
@@ -16,7 +16,7 @@ export interface KeptRequest {
  * with every message and prepares nothing.
  */
 export async function prepareSave(app: App, form: ProfileForm): Promise<KeptRequest | undefined> {
-  const { store, bridge } = app.platform;
+  const { store, bridge, credentials } = app.platform;
   const sysUserId = store.read(profileKey("SysUserID"));
   // A new member is never a VIP member, whatever an earlier store left behind.
   const messages = formMessages(form, sysUserId !== undefined && isVipMember(app));
@@ -25,7 +25,12 @@ export async function prepareSave(app: App, form: ProfileForm): Promise<KeptRequ
     return undefined;
   }
   return {
-    params: profileSaveParams(form, sysUserId, bridge.device().uuid),
+    params: profileSaveParams(
+      form,
+      sysUserId,
+      bridge.device().uuid,
+      sysUserId === undefined ? "" : ((await credentials.read(SESSION_TOKEN_KEY)) ?? ""),
+    ),
     wantsNews: form.hasPush,
   };
 }

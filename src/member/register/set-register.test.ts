@@ -100,7 +100,7 @@ afterEach(() => {
 });
 
 describe("a new member registering", () => {
-  it("sees the survey and no sub-navigation", async () => {
+  it("sees the survey and no sub-navigation, and no logout", async () => {
     const { screen } = await build({});
     expect(screen.querySelector<HTMLElement>(".sub-nav-band")?.hidden).toBe(true);
     expect(screen.querySelector(".page-margin-top")).not.toBeNull();
@@ -108,6 +108,7 @@ describe("a new member registering", () => {
     expect(screen.querySelector<HTMLElement>("#Issue")?.hidden).toBe(false);
     expect(screen.querySelectorAll("#Issue1 input, input[name=Issue1]")).toHaveLength(13);
     expect(screen.querySelectorAll("input[name=Issue2]")).toHaveLength(10);
+    expect(document.getElementById("logoutButton")?.hidden).toBe(true);
   });
 
   it("gets one alert for a failing form, and no request", async () => {
@@ -150,10 +151,11 @@ describe("a new member registering", () => {
     ]);
     const save = http.sent[1];
     expect(save?.url).toBe(PROFILE_URL);
-    expect(save?.params?.slice(-3)).toEqual([
+    expect(save?.params?.slice(-4)).toEqual([
       ["Issue", "1,2"],
       ["Answer1", "微整形,皮膚保養"],
       ["Answer2", "簡訊"],
+      ["SessionToken", ""],
     ]);
     expect(app.platform.store.read(profileKey("SysUserID"))).toBe("12");
     expect(await app.platform.credentials.read("userInfo_Password")).toBe("abc-12");
@@ -246,6 +248,34 @@ describe("a logged-in member", () => {
     await tap("sendButton");
     expect(calls()).toEqual(["alert:再次确认密码错误\n请输入电子信箱\n请输入地址"]);
   });
+
+  it.each([
+    ["answered", { ok: true, data: { ok: true } } as const],
+    ["failing", { ok: false, error: "网络连接失败" } as const],
+  ])(
+    "logs out with the session token, the logout address %s, forgetting the member",
+    async (_case, answer) => {
+      const { app, http, tap, calls } = await build({
+        store: { ...storedMember, LogoutUrl: "http://lumora.test/home/logout", fontSize: "1" },
+        credentials: { userInfo_Password: "pw-1234", SessionToken: "token-a" },
+        server: () => answer,
+      });
+      expect(document.getElementById("logoutButton")?.hidden).toBe(false);
+      await tap("logoutButton");
+
+      expect(http.sent.at(-1)).toMatchObject({
+        method: "POST",
+        url: "http://lumora.test/home/logout",
+        params: [["SessionToken", "token-a"]],
+      });
+      expect(calls()).toEqual(["load:index.html"]);
+      const store = app.platform.store as unknown as { read(key: string): string | undefined };
+      for (const key of Object.keys(storedMember)) expect(store.read(key)).toBeUndefined();
+      expect(store.read("fontSize")).toBe("1");
+      const credentials = app.platform.credentials as unknown as { secrets: Map<string, string> };
+      expect([...credentials.secrets.keys()]).toEqual([]);
+    },
+  );
 
   it("moves on to the member news page once after a login", async () => {
     const { app, calls } = await build({ store: { ...storedMember, loginStatus: "true" } });

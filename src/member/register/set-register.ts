@@ -4,6 +4,7 @@ import { isAndroid } from "../membership";
 import "../member.css";
 import { isLoggedIn, isVipMember, PASSWORD_KEY } from "../profile";
 import { handleDates } from "./handle-dates";
+import { logout } from "./logout";
 import { readProfileForm } from "./read-form";
 import { agree, type KeptRequest, prepareSave } from "./save-profile";
 
@@ -15,7 +16,7 @@ const NULL_SHOWN_EMPTY = new Set(["Tel", "MobilePhone", "Email", "Address"]);
 
 /**
  * Builds the registration and profile screen: a new member gets the survey and no
- * sub-navigation; a logged-in member gets the form filled from the stored profile. A login
+ * sub-navigation; a logged-in member gets the form filled from the stored profile and "登出". A login
  * that has just happened moves on to the member news page.
  */
 export async function setRegister(app: App, screen: HTMLElement): Promise<void> {
@@ -62,6 +63,11 @@ export async function setRegister(app: App, screen: HTMLElement): Promise<void> 
   if (isLoggedIn(app)) {
     await fillFromProfile(app, screen);
     if (survey) survey.hidden = true;
+    const logoutButton = screen.querySelector<HTMLButtonElement>("#logoutButton");
+    if (logoutButton) {
+      logoutButton.hidden = false;
+      logoutButton.addEventListener("click", () => app.platform.thread.post(() => logout(app)));
+    }
   } else {
     const band = screen.querySelector<HTMLElement>(".sub-nav-band");
     if (band) band.hidden = true;

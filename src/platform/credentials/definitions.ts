@@ -8,4 +8,6 @@ export interface CredentialStore {
   read(key: string): Promise<string | undefined>;
   /** Stores the secret durably, replacing any earlier one; false when the platform refused it. */
   write(key: string, secret: string): Promise<boolean>;
+  /** Removes the secret stored under `key`, if any; a failure leaves nothing readable either. */
+  remove(key: string): Promise<void>;
 }

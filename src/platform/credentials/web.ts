@@ -73,5 +73,12 @@ export function createWebCredentialStore(
         return false;
       }
     },
+    async remove(name) {
+      try {
+        await database.delete(SECRETS, name);
+      } catch {
+        // storage gone: nothing is left to read
+      }
+    },
   };
 }

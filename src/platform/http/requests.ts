@@ -16,16 +16,21 @@ export interface Requests {
   blocking<T = unknown>(request: HttpRequest): Promise<HttpResult<T>>;
   /** A background request: its completion runs later as a task of its own on the UI thread. */
   background<T = unknown>(request: HttpRequest, done?: (result: HttpResult<T>) => void): void;
+  /** True while a blocking request is out (the busy overlay is up). */
+  readonly waiting: boolean;
 }
 
 /** Builds both request kinds over the HTTP facility. */
 export function createRequests(http: HttpClient, thread: UiThread, busy: BusyIndicator): Requests {
+  let out = 0;
   return {
     async blocking<T>(request: HttpRequest) {
+      out += 1;
       busy.begin();
       try {
         return await http.send<T>(request);
       } finally {
+        out -= 1;
         busy.end();
       }
     },
@@ -35,6 +40,9 @@ export function createRequests(http: HttpClient, thread: UiThread, busy: BusyInd
         const task: Task = () => done(result);
         thread.post(task);
       });
+    },
+    get waiting() {
+      return out > 0;
     },
   };
 }

@@ -18,6 +18,10 @@ function standInSecureStorage() {
       if (secure.broken) throw new Error("osError");
       items.set(key, value);
     },
+    async removeItem(key: string) {
+      if (secure.broken) throw new Error("osError");
+      items.delete(key);
+    },
   } satisfies SecureStorageApi & Record<string, unknown>;
   return secure;
 }
@@ -30,6 +34,8 @@ describe("the phone's credential store", () => {
     expect(await credentials.write("userInfo_Password", "s3cret!")).toBe(true);
     expect(secure.items.get("userInfo_Password")).toBe("s3cret!");
     expect(await credentials.read("userInfo_Password")).toBe("s3cret!");
+    await credentials.remove("userInfo_Password");
+    expect(secure.items.has("userInfo_Password")).toBe(false);
   });
 
   it("reports a refused write and reads an unreadable item as none", async () => {

@@ -2,7 +2,7 @@ import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
 import type { CredentialStore } from "../credentials/definitions";
 
 /** The part of the secure-storage plugin the credential store uses. */
-export type SecureStorageApi = Pick<SecureStoragePlugin, "getItem" | "setItem">;
+export type SecureStorageApi = Pick<SecureStoragePlugin, "getItem" | "setItem" | "removeItem">;
 
 /**
  * The phone's credential store: each secret an item of the Keychain (iOS) or encrypted with a
@@ -24,6 +24,13 @@ export function createNativeCredentialStore(secure: SecureStorageApi): Credentia
         return true;
       } catch {
         return false;
+      }
+    },
+    async remove(key) {
+      try {
+        await secure.removeItem(key);
+      } catch {
+        // an item the system has dropped already
       }
     },
   };

@@ -18,6 +18,7 @@ import { createNativeBridge } from "./bridge";
 import { createNativeContentStore } from "./content-store";
 import { createNativeCredentialStore } from "./credentials";
 import { keepFocusedFieldInView } from "./keyboard";
+import { createNativeLifecycle } from "./lifecycle";
 import { createNativePush } from "./push";
 import safeAreaRules from "./safe-area.css?inline";
 import { settleBeforeLoad } from "./settle-before-load";
@@ -32,7 +33,9 @@ export async function createNativeFacilities(
   thread: UiThread,
   log: DebugLog,
   screens: ScreenNavigator,
-): Promise<Pick<Platform, "store" | "content" | "credentials" | "bridge" | "push" | "screens">> {
+): Promise<
+  Pick<Platform, "store" | "content" | "credentials" | "bridge" | "push" | "screens" | "lifecycle">
+> {
   addStyles(safeAreaRules);
   hideSplashOnFirstScreen(SplashScreen, log.log);
   void keepFocusedFieldInView(Keyboard);
@@ -56,6 +59,7 @@ export async function createNativeFacilities(
     bridge,
     push: createNativePush({ push: PushNotifications, audio: NativeAudio }, thread, log),
     screens: settleBeforeLoad(screens, () => store.settled()),
+    lifecycle: createNativeLifecycle(App, thread),
   };
 }
 

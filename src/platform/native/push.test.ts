@@ -111,6 +111,26 @@ describe("the phone's push service on Firebase Cloud Messaging", () => {
     expect(outcomes).toEqual(["success:OK", "failure:SERVICE_NOT_AVAILABLE"]);
   });
 
+  it("listens once when a document binds its receivers before home registers", async () => {
+    const setup = setUp();
+    const events: GcmEvent[] = [];
+    setup.push.listenGcm(
+      (event) => events.push({ ...event, via: "listen" } as GcmEvent),
+      undefined,
+    );
+    await setup.settled();
+    setup.push.registerGcm(
+      { senderId: "123456789012", onEvent: (event) => events.push(event) },
+      () => {},
+      () => {},
+    );
+    await setup.settled();
+    expect(setup.calls.filter((call) => call.startsWith("listen:"))).toHaveLength(4);
+    setup.deliver("registration", { value: "fcm-token-2" });
+    await setup.settled();
+    expect(events).toEqual([{ event: "registered", regid: "fcm-token-2" }]);
+  });
+
   it.each<[string, Partial<PushNotificationSchema>, GcmEvent["payload"], string | undefined]>([
     [
       "its own sound name",

@@ -38,6 +38,15 @@ export const NOTIFICATION_CHANNEL: Channel = {
 
 type Fields = Record<string, unknown>;
 
+/** Where the plugin's token, notifications, taps and registration errors go. */
+interface Receivers {
+  onToken(token: string): void;
+  onReceived(notification: PushNotificationSchema): void;
+  /** Cloud Messaging only: a notification the user tapped while the app was away. */
+  onTapped?: (notification: PushNotificationSchema) => void;
+  onError: Outcome;
+}
+
 const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
 
 /** A Firebase message that reached the app in front, as the Cloud Messaging event it replaces. */
@@ -87,65 +96,87 @@ export function createNativePush(
   const { push, audio } = plugins;
   const preloaded = new Map<string, Promise<void>>();
   let presentedBadge: number | undefined;
+  let receivers: Receivers | undefined;
+  let listening: Promise<void> | undefined;
 
-  async function register(
-    onToken: (token: string) => void,
-    onReceived: (notification: PushNotificationSchema) => void,
-    onTapped: ((notification: PushNotificationSchema) => void) | undefined,
-    success: Outcome | undefined,
-    failure: Outcome,
-    channel?: Channel,
-  ) {
+  /**
+   * Names the receivers of what the plugin hands the app. Its listeners are added once per
+   * document and call whichever receivers were named last, so that binding them in a document
+   * and registering on home later never hands an event over twice.
+   */
+  function listen(next: Receivers): Promise<void> {
+    receivers = next;
+    listening ??= (async () => {
+      await push.addListener("registration", ({ value }) =>
+        thread.post(() => receivers?.onToken(value)),
+      );
+      await push.addListener("registrationError", ({ error }) =>
+        thread.post(() => receivers?.onError(error)),
+      );
+      await push.addListener("pushNotificationReceived", (notification) =>
+        thread.post(() => receivers?.onReceived(notification)),
+      );
+      // The path is the device's, the same at every call: only Cloud Messaging hands taps on.
+      if (next.onTapped) {
+        await push.addListener("pushNotificationActionPerformed", ({ notification }) =>
+          thread.post(() => receivers?.onTapped?.(notification)),
+        );
+      }
+    })();
+    return listening;
+  }
+
+  async function register(next: Receivers, success: Outcome | undefined, channel?: Channel) {
     try {
       // The channel comes first: a message arriving in the background needs it to be shown.
       if (channel)
         await push
           .createChannel(channel)
           .catch((error: unknown) => log.log("notification channel failed", error));
-      await push.addListener("registration", ({ value }) => thread.post(() => onToken(value)));
-      await push.addListener("registrationError", ({ error }) => thread.post(() => failure(error)));
-      await push.addListener("pushNotificationReceived", (notification) =>
-        thread.post(() => onReceived(notification)),
-      );
-      if (onTapped) {
-        await push.addListener("pushNotificationActionPerformed", ({ notification }) =>
-          thread.post(() => onTapped(notification)),
-        );
-      }
+      await listen(next);
       // Android 13 and later ask for the notification permission here, as iOS does. Without it
       // the token still comes; the system only shows nothing.
       await push.requestPermissions().catch(() => undefined);
       await push.register();
       if (success) thread.post(() => success("OK"));
     } catch (error) {
-      thread.post(() => failure(String(error)));
+      thread.post(() => next.onError(String(error)));
     }
   }
 
+  const gcmReceivers = (onEvent: (event: GcmEvent) => void, onError: Outcome): Receivers => ({
+    onToken: (regid) => onEvent({ event: "registered", regid }),
+    onReceived: (notification) => onEvent(gcmMessage(notification, true)),
+    onTapped: (notification) => onEvent(gcmMessage(notification, false)),
+    onError,
+  });
+  const apnsReceivers = (
+    onNotification: (notification: ApnsNotification) => void,
+    tokenHandler: (token: string) => void,
+    onError: Outcome,
+  ): Receivers => ({
+    onToken: tokenHandler,
+    onReceived: (received) => {
+      const notification = apnsNotification(received);
+      presentedBadge = notification.badge === undefined ? undefined : Number(notification.badge);
+      onNotification(notification);
+    },
+    onError,
+  });
+  const logFailure = (error: unknown) => log.log("push listeners failed", error);
+
   return {
     registerGcm({ onEvent }, success, failure) {
-      void register(
-        (regid) => onEvent({ event: "registered", regid }),
-        (notification) => onEvent(gcmMessage(notification, true)),
-        (notification) => onEvent(gcmMessage(notification, false)),
-        success,
-        failure,
-        NOTIFICATION_CHANNEL,
-      );
+      void register(gcmReceivers(onEvent, failure), success, NOTIFICATION_CHANNEL);
     },
     registerApns({ onNotification }, tokenHandler, failure) {
-      void register(
-        tokenHandler,
-        (received) => {
-          const notification = apnsNotification(received);
-          presentedBadge =
-            notification.badge === undefined ? undefined : Number(notification.badge);
-          onNotification(notification);
-        },
-        undefined,
-        undefined,
-        failure,
-      );
+      void register(apnsReceivers(onNotification, tokenHandler, failure), undefined);
+    },
+    listenGcm(onEvent) {
+      listen(gcmReceivers(onEvent, () => {})).catch(logFailure);
+    },
+    listenApns(onNotification, tokenHandler) {
+      listen(apnsReceivers(onNotification, tokenHandler, () => {})).catch(logFailure);
     },
     setBadge(badge, success, failure) {
       if (badge === presentedBadge) thread.post(() => success("OK"));

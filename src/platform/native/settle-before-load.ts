@@ -1,7 +1,7 @@
 import type { ScreenNavigator } from "../screens/definitions";
 
 /**
- * The screen layer with document loads held back until `settled` resolves: the secure store's
+ * The screen layer with document loads (and rebuilds) held back until `settled` resolves: the secure store's
  * writes are answered later, and a load right after a login must find the profile stored.
  */
 export function settleBeforeLoad(
@@ -11,6 +11,9 @@ export function settleBeforeLoad(
   const held: ScreenNavigator = Object.create(screens);
   held.load = (href) => {
     void settled().finally(() => screens.load(href));
+  };
+  held.rebuild = () => {
+    void settled().finally(() => screens.rebuild());
   };
   return held;
 }

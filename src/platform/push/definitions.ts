@@ -58,6 +58,18 @@ export interface PushService {
     tokenHandler: (token: string) => void,
     failure: Outcome,
   ): void;
+  /**
+   * Hands what reaches this document on the Cloud Messaging path to `onEvent` without
+   * registering: a new registration id ("registered") and every message. `token` is the last
+   * stored one, under which a simulated device receives.
+   */
+  listenGcm(onEvent: (event: GcmEvent) => void, token: string | undefined): void;
+  /** As `listenGcm` on the APNs path: a new device token and every notification. */
+  listenApns(
+    onNotification: (notification: ApnsNotification) => void,
+    tokenHandler: (token: string) => void,
+    token: string | undefined,
+  ): void;
   /** Sets the number on the app icon's badge. */
   setBadge(badge: number, success: Outcome, failure: Outcome): void;
   /**

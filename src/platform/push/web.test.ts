@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
+import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStore } from "../testing/memory-store";
 import { createUiThread } from "../thread/thread";
 import type { ApnsNotification, GcmEvent } from "./definitions";
 import { soundFileName } from "./sound-file";
-import { createWebPush } from "./web";
+import { createWebPush, DEV_PUSH_SECRET_KEY } from "./web";
 
 function simulatedDevice() {
   const thread = createUiThread((error) => {
@@ -62,6 +63,19 @@ describe("the simulated device's push service", () => {
     await thread.idle();
     expect(tokens[0]).toMatch(/^[0-9a-f]{64}$/);
     expect(notifications).toEqual([{ alert: "before the token" }]);
+  });
+
+  it("keeps the secret of its token for the documents that listen under it later", async () => {
+    const { thread, store, push: service } = simulatedDevice();
+    const tokens: string[] = [];
+    service.registerApns(
+      { badge: true, sound: true, alert: true, onNotification: () => {} },
+      (token) => tokens.push(token),
+      () => {},
+    );
+    await thread.idle();
+    const secret = store.read(DEV_PUSH_SECRET_KEY) ?? "";
+    expect(tokens[0]).toBe(createHash("sha256").update(secret).digest("hex"));
   });
 
   it("keeps the badge number where the page can see it", async () => {

@@ -1,20 +1,20 @@
 import type { KeyValueStore } from "../store/definitions";
 import type { UiThread } from "../thread/definitions";
 import type { ApnsNotification, GcmEvent, PushService } from "./definitions";
-import { connectDevStream, DEV_PUSH_EVENT } from "./dev-stream";
+import { connectDevStream, DEV_PUSH_EVENT, type DevPushToken, devPushToken } from "./dev-stream";
 import { soundFileName } from "./sound-file";
 
 /** `localStorage` key where the simulated device shows its app icon's badge number. */
 export const DEV_BADGE_KEY = "dev.badge";
 
+/**
+ * `localStorage` key of the secret the simulated device made its last token from, so that the
+ * app's other documents, which listen under the stored token, can open its stream too.
+ */
+export const DEV_PUSH_SECRET_KEY = "dev.pushSecret";
+
 /** The folder of the app's sound files, beside the documents. */
 const SOUND_FOLDER = "sounds/";
-
-function randomHex(bytes: number): string {
-  return [...crypto.getRandomValues(new Uint8Array(bytes))]
-    .map((byte) => byte.toString(16).padStart(2, "0"))
-    .join("");
-}
 
 /**
  * The push service of the browser build, a simulated device for development and tests: every
@@ -25,32 +25,69 @@ function randomHex(bytes: number): string {
  */
 export function createWebPush(thread: UiThread, store: KeyValueStore): PushService {
   let stopListening = () => {};
+  let registration = 0;
 
-  function receive(token: string, deliver: (notification: object) => void) {
+  /**
+   * Hands the `dev:push` events to `deliver` from now on; the stream follows once the token is
+   * made, unless a later registration has taken over meanwhile.
+   */
+  function receive(deliver: (notification: object) => void) {
     stopListening();
+    const current = ++registration;
+    let stream: EventSource | undefined;
     const onPush = (event: Event) => {
       const detail = (event as CustomEvent<unknown>).detail;
       if (detail && typeof detail === "object") thread.post(() => deliver(detail));
     };
     window.addEventListener(DEV_PUSH_EVENT, onPush);
-    const stream = connectDevStream(token);
     stopListening = () => {
       window.removeEventListener(DEV_PUSH_EVENT, onPush);
       stream?.close();
     };
+    return (made: DevPushToken) => {
+      if (current === registration) stream = connectDevStream(made);
+    };
+  }
+
+  /** A fresh token; its secret is kept for the documents that listen under it later. */
+  async function makeToken(kind: "gcm" | "apns"): Promise<DevPushToken> {
+    const made = await devPushToken(kind);
+    store.write(DEV_PUSH_SECRET_KEY, made.secret);
+    return made;
+  }
+
+  /** Listens under a stored token, with the kept secret when there is one. */
+  function listen(token: string | undefined, deliver: (notification: object) => void) {
+    if (!token) return;
+    const connect = receive(deliver);
+    const secret = store.read(DEV_PUSH_SECRET_KEY);
+    if (secret) connect({ token, secret });
   }
 
   return {
     registerGcm({ onEvent }, success) {
-      const regid = `gcm-${randomHex(20)}`;
-      receive(regid, (detail) => onEvent(detail as GcmEvent));
-      thread.post(() => success("OK"));
-      thread.post(() => onEvent({ event: "registered", regid }));
+      const connect = receive((detail) => onEvent(detail as GcmEvent));
+      thread.post(async () => {
+        const made = await makeToken("gcm");
+        connect(made);
+        success("OK");
+        thread.post(() => onEvent({ event: "registered", regid: made.token }));
+      });
     },
     registerApns({ onNotification }, tokenHandler) {
-      const token = randomHex(32);
-      receive(token, (detail) => onNotification(detail as ApnsNotification));
-      thread.post(() => tokenHandler(token));
+      const connect = receive((detail) => onNotification(detail as ApnsNotification));
+      thread.post(async () => {
+        const made = await makeToken("apns");
+        connect(made);
+        tokenHandler(made.token);
+      });
+    },
+    listenGcm(onEvent, token) {
+      listen(token, (detail) => onEvent(detail as GcmEvent));
+    },
+    listenApns(onNotification, _tokenHandler, token) {
+      // The simulated device never changes a token it gave.
+      listen(token, (detail) => onNotification(detail as ApnsNotification));
     },
     setBadge(badge, success) {
       store.write(DEV_BADGE_KEY, badge);

@@ -27,6 +27,11 @@ export interface ScreenNavigator {
   back(): void;
   /** Loads another document in full; the in-memory state starts afresh there. */
   load(href: string): void;
+  /**
+   * Builds the document again from the start, in place of its history entry, and comes back to
+   * the screen shown now (after its first screen, which the others are built from).
+   */
+  rebuild(): void;
   /** The screen shown now. */
   readonly current: HTMLElement | undefined;
   /** Scrolls the document at once, raising no scroll-stop. */

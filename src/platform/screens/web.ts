@@ -93,7 +93,17 @@ export function createWebScreens(thread: UiThread, doc: Document = document): Sc
         if (id) show(id, { reverse: true }, "none");
       });
       const first = screens()[0];
-      if (first) show(first.id, {}, "replace");
+      if (!first) return;
+      const state = win.history.state as { screen?: string; rebuild?: boolean } | null;
+      const kept = state?.rebuild && state.screen ? screenById(state.screen) : undefined;
+      if (kept && kept !== first) {
+        // A rebuild keeps the history as it stands: the entry still names the screen it showed.
+        win.history.replaceState({ screen: kept.id }, "");
+        show(first.id, {}, "none");
+        show(kept.id, {}, "none");
+        return;
+      }
+      show(first.id, {}, "replace");
     },
     change(id, options = {}) {
       show(id, options, "push");
@@ -103,6 +113,10 @@ export function createWebScreens(thread: UiThread, doc: Document = document): Sc
     },
     load(href) {
       win.location.assign(href);
+    },
+    rebuild() {
+      win.history.replaceState({ screen: current?.id, rebuild: true }, "");
+      win.location.reload();
     },
     get current() {
       return current;

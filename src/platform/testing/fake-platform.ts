@@ -7,6 +7,7 @@ import type { HttpClient, HttpRequest, HttpResult } from "../http/definitions";
 import { createRequests } from "../http/requests";
 import type { ScreenNavigator } from "../screens/definitions";
 import { createTimers, createUiThread } from "../thread/thread";
+import { createFakeLifecycle } from "./fake-lifecycle";
 import { createFakePush } from "./fake-push";
 import { createMemoryContentStore } from "./memory-content-store";
 import { createMemoryCredentials } from "./memory-credentials";
@@ -68,6 +69,7 @@ export function createFakeScreens() {
     change: (id, options) => calls.push(`change:${id}${options?.reverse ? ":reverse" : ""}`),
     back: () => calls.push("back"),
     load: (href) => calls.push(`load:${href}`),
+    rebuild: () => calls.push("rebuild"),
     scrollSilently: (top) => calls.push(`scroll:${top}`),
     downloadProgress: (received, total) => calls.push(`progress:${received}/${total}`),
     onScrollStop() {},
@@ -101,6 +103,7 @@ export function createTestApp(
     log: { log: (...parts: unknown[]) => logged.push(parts.map(String).join(" ")) },
     screens: createFakeScreens(),
     push: createFakePush(),
+    lifecycle: createFakeLifecycle(),
   } satisfies Platform;
   const settings = resolveSettings({}, TEST_ORIGIN);
   const app = { state: createDocumentState(settings), platform, settings } satisfies App;

@@ -21,6 +21,14 @@ export function createFakePush() {
       failure: Outcome;
     };
     badge?: { success: Outcome; failure: Outcome };
+    /** The receivers bound without a registration, and the stored token they were given. */
+    listening?: {
+      path: "gcm" | "apns";
+      token: string | undefined;
+      onEvent?: (event: GcmEvent) => void;
+      onNotification?: (notification: ApnsNotification) => void;
+      tokenHandler?: (token: string) => void;
+    };
   } = {
     calls,
     registerGcm({ senderId, onEvent }, success, failure) {
@@ -30,6 +38,12 @@ export function createFakePush() {
     registerApns({ onNotification, ...options }, tokenHandler, failure) {
       calls.push("apns");
       push.apns = { options, onNotification, tokenHandler, failure };
+    },
+    listenGcm(onEvent, token) {
+      push.listening = { path: "gcm", token, onEvent };
+    },
+    listenApns(onNotification, tokenHandler, token) {
+      push.listening = { path: "apns", token, onNotification, tokenHandler };
     },
     setBadge(badge, success, failure) {
       calls.push(`badge:${badge}`);

@@ -14,6 +14,9 @@ export function createMemoryCredentials(initial: Record<string, string> = {}) {
       secrets.set(key, secret);
       return true;
     },
+    async remove(key) {
+      secrets.delete(key);
+    },
   };
   return store;
 }

@@ -50,6 +50,27 @@ describe("the Android project", () => {
     );
   });
 
+  it("opens lumora:// links and verified app links on the back end's origin", () => {
+    const manifest = read(MAIN, "AndroidManifest.xml");
+    const filters = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+    const viewing = filters.filter(([, , body]) =>
+      body?.includes('<action android:name="android.intent.action.VIEW" />'),
+    );
+    for (const [, , body] of viewing) {
+      expect(body).toContain('<category android:name="android.intent.category.BROWSABLE" />');
+      expect(body).toContain('<category android:name="android.intent.category.DEFAULT" />');
+    }
+    expect(viewing.map(([, , body]) => /android:scheme="([^"]+)"/.exec(body ?? "")?.[1])).toEqual([
+      "lumora",
+      "https",
+    ]);
+    const appLinks = viewing[1];
+    expect(appLinks?.[1]).toContain('android:autoVerify="true"');
+    expect(appLinks?.[2]).toContain('android:pathPrefix="/app/"');
+    expect(appLinks?.[2]).toContain(`android:host="\${appLinkHost}"`);
+    expect(read(MAIN, "..", "..", "build.gradle")).toMatch(/manifestPlaceholders = \[appLinkHost:/);
+  });
+
   it("bundles every notification sound of the app in res/raw", () => {
     const sounds = join(import.meta.dirname, "..", "..", "..", "..", "www", "public", "sounds");
     for (const name of readdirSync(sounds)) {

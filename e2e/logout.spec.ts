@@ -1,0 +1,64 @@
+import { expect, shown, test } from "./back-end";
+import { localStorageDump, recordAlerts, registerMember, submitLogin } from "./member";
+
+/** The names of the secrets the page's credential store holds. */
+function secretNames(page: import("@playwright/test").Page) {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("lumora-credentials", 1);
+        open.onsuccess = () => {
+          const keys = open.result.transaction("secrets").objectStore("secrets").getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+}
+
+test("a member logs in, saves the profile with the session, logs out, and the old session saves nothing", async ({
+  page,
+  backEnd,
+  request,
+}) => {
+  const fields = await registerMember(request, backEnd);
+  const alerts = recordAlerts(page);
+  await page.goto(`${backEnd.url}/login.html`);
+  await shown(page, "login");
+  await submitLogin(page);
+  await shown(page, "newsPageForperson");
+
+  await page.goto(`${backEnd.url}/register.html`);
+  await shown(page, "register");
+  await page.locator("#UserName").fill("林美美");
+  await page.locator("#rePassword").fill("pw-1234");
+  await page.locator("#sendButton").click();
+  const saved = page.waitForRequest((sent) => sent.url().endsWith("/home/sysuserEdit"));
+  await page.locator("#agreeButton").click();
+  const token = new URLSearchParams((await saved).postData() ?? "").get("SessionToken") ?? "";
+  await shown(page, "newsPageForperson");
+  expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  expect((await backEnd.rows("members"))[0]?.user_name).toBe("林美美");
+  expect(JSON.stringify(await localStorageDump(page))).not.toContain(token);
+  expect(await secretNames(page)).toEqual(expect.arrayContaining(["SessionToken"]));
+
+  await page.goto(`${backEnd.url}/register.html`);
+  await shown(page, "register");
+  const loggedOut = page.waitForRequest((sent) => sent.url().endsWith("/home/logout"));
+  await page.getByRole("button", { name: "登出" }).click();
+  expect(new URLSearchParams((await loggedOut).postData() ?? "").get("SessionToken")).toBe(token);
+  await page.waitForURL(/\/index\.html$/);
+  await shown(page, "home");
+  expect(
+    Object.keys(await localStorageDump(page)).filter((key) => key.startsWith("userInfo_")),
+  ).toEqual([]);
+  expect(await secretNames(page)).toEqual([]);
+  expect(alerts).toEqual([]);
+
+  const replayed = await request.post(`${backEnd.url}/home/sysuserEdit`, {
+    form: { ...fields, SysUserID: "1", UserName: "冒名", SessionToken: token },
+  });
+  expect(await replayed.json()).toBe("无法确认会员身分，请重新登入");
+  expect((await backEnd.rows("members"))[0]?.user_name).toBe("林美美");
+});

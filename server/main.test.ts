@@ -1,0 +1,133 @@
+import { spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+const MAIN = resolve(import.meta.dirname, "main.ts");
+const TSX = resolve(import.meta.dirname, "..", "node_modules", ".bin", "tsx");
+const KEY = "ab".repeat(32);
+
+interface Outcome {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs the back end's process until it ends, or until it says it listens (then stops it). */
+function run(env: Record<string, string>): Promise<Outcome> {
+  return new Promise((done, fail) => {
+    const child = spawn(TSX, [MAIN], {
+      env: { PATH: process.env.PATH ?? "", PORT: "0", ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let stdout = "";
+    let stderr = "";
+    child.stdout.on("data", (chunk) => {
+      stdout += chunk;
+      if (stdout.includes("back end: http://")) child.kill("SIGTERM");
+    });
+    child.stderr.on("data", (chunk) => {
+      stderr += chunk;
+    });
+    child.on("error", fail);
+    child.on("close", (code) => done({ code, stdout, stderr }));
+  });
+}
+
+describe("the back end's process", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "lumora-main-"));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("starts with nothing set, making its data folder, file and key for the owner only", async () => {
+    const data = join(dir, "data");
+    const outcome = await run({ LUMORA_DB: join(data, "dev.sqlite") });
+
+    expect(outcome.stdout).toMatch(/^Lumora development back end: http:\/\/127\.0\.0\.1:\d+$/m);
+    expect(statSync(data).mode & 0o777).toBe(0o700);
+    expect(statSync(join(data, "dev.sqlite")).mode & 0o777).toBe(0o600);
+    expect(statSync(join(data, "data.key")).mode & 0o777).toBe(0o600);
+  }, 20_000);
+
+  const production = () => ({
+    LUMORA_ENV: "production",
+    LUMORA_DB: join(dir, "prod.sqlite"),
+    LUMORA_PUBLIC_ORIGIN: "https://app.lumora.example",
+    LUMORA_DATA_KEY: KEY,
+    LUMORA_SMTP_URL: "smtp://mail.lumora.example:587",
+  });
+
+  it("starts in production with every setting it needs", async () => {
+    const outcome = await run(production());
+    expect(outcome.stdout).toMatch(/^Lumora back end: http:/m);
+  }, 20_000);
+
+  const faults: Array<[string, () => Record<string, string>, RegExp]> = [
+    [
+      "a missing content file",
+      () => ({ LUMORA_CONTENT: join(dir, "gone.json") }),
+      /Content file not found: .*gone\.json: set LUMORA_CONTENT/,
+    ],
+    [
+      "a corrupt database",
+      () => {
+        writeFileSync(join(dir, "bad.sqlite"), "no database at all, just text ".repeat(200));
+        return { LUMORA_DB: join(dir, "bad.sqlite") };
+      },
+      /The database .*bad\.sqlite is not a readable SQLite database.*: restore it/,
+    ],
+    [
+      "a database that cannot be opened",
+      () => {
+        mkdirSync(join(dir, "folder.sqlite"));
+        return { LUMORA_DB: join(dir, "folder.sqlite") };
+      },
+      /The database .*folder\.sqlite cannot be opened/,
+    ],
+    [
+      "a database folder that cannot be made",
+      () => {
+        writeFileSync(join(dir, "plain-file"), "");
+        return { LUMORA_DB: join(dir, "plain-file", "data", "dev.sqlite") };
+      },
+      /Cannot make the database folder .*plain-file\/data \(ENOTDIR\): set LUMORA_DB/,
+    ],
+    [
+      "an unreachable PostgreSQL database",
+      () => ({
+        LUMORA_DATABASE_URL: "postgres://app:secret@127.0.0.1:1/lumora",
+        LUMORA_DATA_KEY: KEY,
+      }),
+      /Cannot open the database postgres:\/\/app:\*\*\*@127\.0\.0\.1:1\/lumora .*check LUMORA_DATABASE_URL/,
+    ],
+    ["an unknown mode", () => ({ LUMORA_ENV: "staging" }), /LUMORA_ENV is "staging"/],
+    [
+      "a malformed data key",
+      () => ({ LUMORA_DATA_KEY: "12345", LUMORA_DB: join(dir, "x.sqlite") }),
+      /LUMORA_DATA_KEY is not 64 hexadecimal digits/,
+    ],
+    ...(["LUMORA_PUBLIC_ORIGIN", "LUMORA_DATA_KEY", "LUMORA_SMTP_URL"] as const).map(
+      (name) =>
+        [
+          `production without ${name}`,
+          () => ({ ...production(), [name]: "" }),
+          new RegExp(`^${name} is not set: production needs it`),
+        ] as [string, () => Record<string, string>, RegExp],
+    ),
+  ];
+  it.each(faults)(
+    "refuses to start over %s: one line, exit code 1",
+    async (_case, env, line) => {
+      const outcome = await run(env());
+
+      expect(outcome.code).toBe(1);
+      expect(outcome.stdout).toBe("");
+      expect(outcome.stderr.trim().split("\n")).toEqual([expect.stringMatching(line)]);
+      expect(outcome.stderr).not.toContain("secret");
+    },
+    20_000,
+  );
+});

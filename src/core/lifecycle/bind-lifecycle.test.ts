@@ -1,0 +1,147 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import type { HttpRequest, HttpResult } from "../../platform/http/definitions";
+import { openPanel } from "../../platform/screens/panel";
+import { createTestApp, TEST_ORIGIN } from "../../platform/testing/fake-platform";
+import { getLastTime } from "../../sync/get-last-time";
+import { bindLifecycle } from "./bind-lifecycle";
+import { RESUME_SYNC_AFTER_MS } from "./resume";
+
+const CONFIG_URL = `${TEST_ORIGIN}/home/geturl`;
+const CONTENT = JSON.stringify([{ id: 1, name: "banner", Children: [], Article: [] }]);
+
+/** A back end whose config requests wait until the test lets them answer, with this stamp. */
+function heldBackEnd(stamp: string) {
+  const waiting: Array<() => void> = [];
+  const server = (request: HttpRequest): Promise<HttpResult> | HttpResult => {
+    if (request.url !== CONFIG_URL) return { ok: true, data: CONTENT };
+    return new Promise((resolve) =>
+      waiting.push(() =>
+        resolve({ ok: true, data: { lasttime: server.stamp, setCilckNumber: "" } }),
+      ),
+    );
+  };
+  server.stamp = stamp;
+  const answerAll = () => {
+    for (const answer of waiting.splice(0)) answer();
+  };
+  return { server, waiting, answerAll };
+}
+
+function setUp(stamp = "20261220083000") {
+  const back = heldBackEnd(stamp);
+  const made = createTestApp({
+    server: back.server,
+    content: CONTENT,
+    store: { lasttime: "20261220083000" },
+  });
+  const { app } = made;
+  document.body.innerHTML = `
+    <section id="home" class="screen"><button class="header-menu"></button>
+      <nav class="side-panel"><a href="#x">x</a></nav></section>
+    <dialog id="popupDialog"><button>ok</button></dialog>`;
+  const screen = document.getElementById("home") as HTMLElement;
+  Object.defineProperty(app.platform.screens, "current", { get: () => screen });
+  bindLifecycle(app, { sync: getLastTime });
+  const lifecycle = app.platform.lifecycle;
+  const screenCalls = app.platform.screens.calls;
+  const configRequests = () => made.http.sent.filter((r) => r.url === CONFIG_URL).length;
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { ...made, ...back, lifecycle, screen, screenCalls, configRequests, settle };
+}
+
+describe("coming back after a long absence", () => {
+  it("syncs again and rebuilds the document when a newer version was stored", async () => {
+    const { app, lifecycle, answerAll, screenCalls, settle, server } = setUp();
+    server.stamp = "20261221090000";
+    lifecycle.comeBack(RESUME_SYNC_AFTER_MS);
+    await settle();
+    answerAll();
+    await app.platform.thread.idle();
+    expect(app.platform.store.read("lasttime")).toBe("20261221090000");
+    expect(screenCalls).toEqual(["rebuild"]);
+  });
+
+  it("syncs again and leaves the screen alone when the version is the same", async () => {
+    const { app, lifecycle, answerAll, screenCalls, configRequests, settle } = setUp();
+    lifecycle.comeBack(RESUME_SYNC_AFTER_MS * 2);
+    await settle();
+    answerAll();
+    await app.platform.thread.idle();
+    expect(configRequests()).toBe(1);
+    expect(screenCalls).toEqual([]);
+  });
+
+  it("does nothing after a short absence", async () => {
+    const { app, lifecycle, configRequests } = setUp();
+    lifecycle.comeBack(RESUME_SYNC_AFTER_MS - 1);
+    await app.platform.thread.idle();
+    expect(configRequests()).toBe(0);
+  });
+
+  it("starts no second sync while a blocking request is out, and runs one after it", async () => {
+    const { app, lifecycle, waiting, answerAll, configRequests, settle } = setUp();
+    // The document's own sync holds the thread, its configuration not yet answered.
+    app.platform.thread.post(() => getLastTime(app));
+    await settle();
+    expect(app.platform.requests.waiting).toBe(true);
+    lifecycle.comeBack(RESUME_SYNC_AFTER_MS);
+    lifecycle.comeBack(RESUME_SYNC_AFTER_MS);
+    await settle();
+    expect([configRequests(), waiting.length]).toEqual([1, 1]);
+
+    answerAll();
+    await settle();
+    expect([configRequests(), waiting.length]).toEqual([2, 1]); // one resume sync, after it
+    answerAll();
+    await app.platform.thread.idle();
+    expect(configRequests()).toBe(2);
+  });
+});
+
+describe("the back key", () => {
+  it("closes an open panel, then a dialog, each as a press of its own, then goes back", async () => {
+    const { app, lifecycle, screen, screenCalls } = setUp();
+    openPanel(screen);
+    lifecycle.pressBack(true);
+    await app.platform.thread.idle();
+    expect(screen.querySelector(".side-panel")?.classList.contains("open")).toBe(false);
+    expect(screenCalls).toEqual([]);
+
+    const dialog = document.getElementById("popupDialog") as HTMLDialogElement;
+    dialog.showModal();
+    lifecycle.pressBack(true);
+    await app.platform.thread.idle();
+    expect(dialog.open).toBe(false);
+    expect(screenCalls).toEqual([]);
+
+    lifecycle.pressBack(true);
+    await app.platform.thread.idle();
+    expect(screenCalls).toEqual(["back"]);
+    expect(app.platform.bridge.calls).toEqual([]);
+  });
+
+  it("leaves the app with no history left", async () => {
+    const { app, lifecycle, screenCalls } = setUp();
+    lifecycle.pressBack(false);
+    await app.platform.thread.idle();
+    expect(screenCalls).toEqual([]);
+    expect(app.platform.bridge.calls).toEqual(["quit"]);
+  });
+
+  it("is ignored while a blocking request is out, not kept for after it", async () => {
+    const { app, lifecycle, screen, answerAll, screenCalls, settle } = setUp();
+    openPanel(screen);
+    app.platform.thread.post(() => getLastTime(app));
+    await settle();
+    lifecycle.pressBack(true);
+    lifecycle.pressBack(false);
+    answerAll();
+    await app.platform.thread.idle();
+    expect(screen.querySelector(".side-panel")?.classList.contains("open")).toBe(true);
+    expect(screenCalls).toEqual([]);
+    expect(app.platform.bridge.calls).toEqual([]);
+  });
+});
