@@ -1,5 +1,5 @@
+import { useWholeDocument } from "../core/whole-document";
 import { homeBuilders } from "../screens/home";
-import { useWholeDocument } from "../sync/stored-copy";
 import { commonBuilders } from "./common";
 import { startDocument } from "./start-document";
 

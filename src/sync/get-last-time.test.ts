@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { section } from "../core/page-data";
+import { useWholeDocument } from "../core/whole-document";
 import type { HttpRequest, HttpResult } from "../platform/http/definitions";
 import { createTestApp, TEST_ORIGIN } from "../platform/testing/fake-platform";
 import { createMemoryContentStore } from "../platform/testing/memory-content-store";
 import { getLastTime } from "./get-last-time";
 import { CONFIG_FAILED, DOWNLOAD_FAILED } from "./messages";
-import { useWholeDocument } from "./stored-copy";
 
 const CONFIG_URL = `${TEST_ORIGIN}/home/geturl`;
 const CONTENT_URL = `${TEST_ORIGIN}/FileUpload/appfile/SimplifiedChinese.txt`;
