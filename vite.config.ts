@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./tools/precompress/precompress.ts";
 import { preloadChunks } from "./tools/preload-chunks/preload-chunks.ts";
 
@@ -36,6 +37,47 @@ function partials(): Plugin {
   };
 }
 
+/**
+ * The service worker and web app manifest of the browser build: the worker precaches the seven
+ * documents and their assets so that a browser which has the app starts offline, and answers
+ * pictures from the ones the app keeps. The app registers it itself (a few bytes), and only
+ * outside the phone shells.
+ */
+function offlineApp() {
+  return VitePWA({
+    strategies: "injectManifest",
+    srcDir: "../src/worker",
+    filename: "sw.ts",
+    injectRegister: false,
+    registerType: "prompt",
+    injectManifest: {
+      globPatterns: ["**/*.{html,js,css,svg,png,jpg,wav}"],
+      // The phone's platform code runs only inside the shells, which bundle their files.
+      globIgnores: ["assets/native-platform.js"],
+    },
+    manifest: {
+      name: "Lumora",
+      short_name: "Lumora",
+      lang: "zh-Hans",
+      start_url: "./index.html",
+      scope: "./",
+      display: "standalone",
+      background_color: "#fbfaf8",
+      theme_color: "#f6f3ef",
+      icons: [
+        { src: "images/icon-192.png", sizes: "192x192", type: "image/png" },
+        { src: "images/icon-512.png", sizes: "512x512", type: "image/png" },
+        {
+          src: "images/icon-maskable-512.png",
+          sizes: "512x512",
+          type: "image/png",
+          purpose: "maskable",
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig({
   root,
   publicDir: resolve(root, "public"),
@@ -47,6 +89,7 @@ export default defineConfig({
       "index.html": ["src/platform/carousel/carousel.ts"],
       "productList.html": ["src/platform/carousel/carousel.ts"],
     }),
+    offlineApp(),
     precompress(),
   ],
   build: {

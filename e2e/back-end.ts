@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { copyFileSync, cpSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { test as base, type Page } from "@playwright/test";
@@ -26,6 +26,8 @@ export interface TestBackEnd {
   stampOf(time: Date): string;
   /** Rows of a table of the back end's database. */
   rows(table: TableName): Promise<TableRow[]>;
+  /** The built app it serves: a copy of the test's own with `ownBuild`, so a test can change it. */
+  distDir: string;
 }
 
 /** Which database the back ends of a run keep their records in (one project each). */
@@ -53,15 +55,18 @@ async function scratchDatabase(
   return { options: { kind: "postgres", url: schema.url }, remove: schema.drop };
 }
 
-export const test = base.extend<{ backEnd: TestBackEnd }, BackEndOptions>({
+export const test = base.extend<{ backEnd: TestBackEnd; ownBuild: boolean }, BackEndOptions>({
   database: ["sqlite", { option: true, scope: "worker" }],
-  backEnd: async ({ database }, use) => {
+  ownBuild: [false, { option: true }],
+  backEnd: async ({ database, ownBuild }, use) => {
     const dir = mkdtempSync(join(tmpdir(), "lumora-e2e-"));
     const contentFile = join(dir, "content.json");
     copyFileSync(SAMPLE, contentFile);
     const scratch = await scratchDatabase(database, dir);
     const storage = await openStorage(scratch.options);
-    const server = buildServer({ contentFile, storage, distDir: DIST });
+    const distDir = ownBuild ? join(dir, "dist") : DIST;
+    if (ownBuild) cpSync(DIST, distDir, { recursive: true });
+    const server = buildServer({ contentFile, storage, distDir });
     await server.listen({ host: "127.0.0.1", port: 0 });
     const address = server.server.address();
     const port = typeof address === "object" && address ? address.port : 0;
@@ -69,6 +74,7 @@ export const test = base.extend<{ backEnd: TestBackEnd }, BackEndOptions>({
       url: `http://127.0.0.1:${port}`,
       contentFile,
       storage,
+      distDir,
       async publish(content, stamp) {
         if (content !== undefined) writeFileSync(contentFile, content);
         utimesSync(contentFile, stamp, stamp);

@@ -6,7 +6,7 @@ import { PHONE_SERVER_ORIGIN } from "./phone-build";
 /** Each simulated plugin's methods that answer a promise; `addListener` keeps a callback. */
 const PLUGINS: Record<string, string[]> = {
   Preferences: ["keys", "get", "set", "remove"],
-  Filesystem: ["readFile", "writeFile", "rename", "stat"],
+  Filesystem: ["readFile", "writeFile", "rename", "stat", "readdir", "rmdir"],
   Device: ["getInfo", "getId"],
   Dialog: ["alert"],
   App: ["exitApp", "getLaunchUrl"],
@@ -140,6 +140,23 @@ export async function simulateShell(page: Page, options: ShellOptions = {}) {
       case "Filesystem.rename":
         files.set(String(o.to), files.get(String(o.from)) ?? "");
         files.delete(String(o.from));
+        return undefined;
+      case "Filesystem.readdir": {
+        // Folders exist by the files under them.
+        const prefix = `${o.path}/`;
+        const names = new Set<string>();
+        for (const path of files.keys())
+          if (path.startsWith(prefix)) names.add(path.slice(prefix.length).split("/")[0] ?? "");
+        if (names.size === 0) throw new Error("Folder does not exist.");
+        return {
+          files: [...names].map((name) => ({
+            name,
+            type: files.has(prefix + name) ? "file" : "directory",
+          })),
+        };
+      }
+      case "Filesystem.rmdir":
+        for (const path of [...files.keys()]) if (path.startsWith(`${o.path}/`)) files.delete(path);
         return undefined;
       case "Device.getInfo":
         return platform === "android"
@@ -275,10 +292,15 @@ async function serveAcrossOrigins(page: Page, backEnd: string) {
 async function forward(route: Route, backEnd: string) {
   const request = route.request();
   const url = new URL(request.url());
-  const response = await route.fetch({
-    url: `${backEnd}${url.pathname}${url.search}`,
-    headers: { ...request.headers(), host: new URL(PHONE_SERVER_ORIGIN).host },
-  });
+  // Pictures are kept in the background, so a fetch may still be on its way when the test ends
+  // and its back end closes: that request fails as a dropped connection would on a phone.
+  const response = await route
+    .fetch({
+      url: `${backEnd}${url.pathname}${url.search}`,
+      headers: { ...request.headers(), host: new URL(PHONE_SERVER_ORIGIN).host },
+    })
+    .catch(() => undefined);
+  if (!response) return route.abort("connectionrefused").catch(() => undefined);
   const { "content-length": _length, ...headers } = response.headers();
   // The back end answers the shell's origin cross-origin itself (its default list).
   // It builds its addresses from its public origin, here the address it listens on; the front

@@ -3,6 +3,7 @@ import type { ContentTextStore } from "./content-store/definitions";
 import type { CredentialStore } from "./credentials/definitions";
 import type { Requests } from "./http/requests";
 import type { AppLifecycle } from "./lifecycle/definitions";
+import type { PictureStore } from "./pictures/definitions";
 import type { PushService } from "./push/definitions";
 import type { ScreenNavigator } from "./screens/definitions";
 import type { KeyValueStore } from "./store/definitions";
@@ -21,6 +22,8 @@ export interface Platform {
   log: DebugLog;
   screens: ScreenNavigator;
   push: PushService;
+  /** The content's pictures kept on the device for offline use. */
+  pictures: PictureStore;
   /** The back key, coming back to the foreground, and links that open the app. */
   lifecycle: AppLifecycle;
 }

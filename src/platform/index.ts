@@ -5,6 +5,9 @@ import type { Platform } from "./definitions";
 import { createRequests } from "./http/requests";
 import { createWebHttp } from "./http/web";
 import { createWebLifecycle } from "./lifecycle/web";
+import { showStoredOrDefaultPictures } from "./pictures/picture-fallback";
+import { registerServiceWorker } from "./pictures/register-worker";
+import { createWebPictureStore } from "./pictures/web";
 import { createWebPush } from "./push/web";
 import { createBusyOverlay } from "./screens/busy-overlay";
 import { createWebScreens } from "./screens/web";
@@ -41,9 +44,15 @@ export async function createPlatform(): Promise<Platform> {
     const { createNativeFacilities }: typeof import("./native/platform") = await import(
       /* @vite-ignore */ NATIVE_MODULE
     );
-    return { ...shared, ...(await createNativeFacilities(thread, log, shared.screens)) };
+    const facilities = await createNativeFacilities(thread, log, shared.screens);
+    showStoredOrDefaultPictures(facilities.pictures);
+    return { ...shared, ...facilities };
   }
+  // The phone shells bundle the app's files: only a browser needs a worker to start offline.
+  registerServiceWorker();
   const store = createWebStore();
+  const pictures = createWebPictureStore();
+  showStoredOrDefaultPictures(pictures);
   return {
     ...shared,
     store,
@@ -51,6 +60,7 @@ export async function createPlatform(): Promise<Platform> {
     credentials: createWebCredentialStore(),
     bridge: createWebBridge(store),
     push: createWebPush(thread, store),
+    pictures,
     lifecycle: createWebLifecycle(thread),
   };
 }

@@ -3,16 +3,26 @@ import { Keys } from "../core/keys";
 import { REQUEST_TIMEOUT_MS } from "../platform/http/definitions";
 import { fieldText, isConfigResponse, storeAddresses } from "./config";
 import { getFile } from "./get-file";
+import { keepPictures } from "./keep-pictures";
 import { CONFIG_FAILED } from "./messages";
 import { isNewer } from "./stamp";
 import { useStoredCopy } from "./stored-copy";
+
+/**
+ * The configuration and content sync, after which the pictures of the content in use are kept
+ * on the device in the background.
+ */
+export async function getLastTime(app: App): Promise<void> {
+  await synchronise(app);
+  void keepPictures(app);
+}
 
 /**
  * The configuration and content sync: fetch the configuration, store its service addresses,
  * download the content document when a newer version is announced, else use the stored copy.
  * Blocking: when it resolves, the store and the document state hold its outcome.
  */
-export async function getLastTime(app: App): Promise<void> {
+async function synchronise(app: App): Promise<void> {
   const { state, platform } = app;
   const result = await platform.requests.blocking({
     method: "GET",

@@ -19,6 +19,7 @@ import { createNativeContentStore } from "./content-store";
 import { createNativeCredentialStore } from "./credentials";
 import { keepFocusedFieldInView } from "./keyboard";
 import { createNativeLifecycle } from "./lifecycle";
+import { createNativePictureStore } from "./pictures";
 import { createNativePush } from "./push";
 import safeAreaRules from "./safe-area.css?inline";
 import { settleBeforeLoad } from "./settle-before-load";
@@ -34,7 +35,10 @@ export async function createNativeFacilities(
   log: DebugLog,
   screens: ScreenNavigator,
 ): Promise<
-  Pick<Platform, "store" | "content" | "credentials" | "bridge" | "push" | "screens" | "lifecycle">
+  Pick<
+    Platform,
+    "store" | "content" | "credentials" | "bridge" | "push" | "screens" | "lifecycle" | "pictures"
+  >
 > {
   addStyles(safeAreaRules);
   hideSplashOnFirstScreen(SplashScreen, log.log);
@@ -59,6 +63,7 @@ export async function createNativeFacilities(
     bridge,
     push: createNativePush({ push: PushNotifications, audio: NativeAudio }, thread, log),
     screens: settleBeforeLoad(screens, () => store.settled()),
+    pictures: createNativePictureStore(Filesystem),
     lifecycle: createNativeLifecycle(App, thread),
   };
 }

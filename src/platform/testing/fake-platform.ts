@@ -11,6 +11,7 @@ import { createFakeLifecycle } from "./fake-lifecycle";
 import { createFakePush } from "./fake-push";
 import { createMemoryContentStore } from "./memory-content-store";
 import { createMemoryCredentials } from "./memory-credentials";
+import { createMemoryPictures } from "./memory-pictures";
 import { createMemoryStore } from "./memory-store";
 
 /** Answers a request the way a test wants; unanswered requests fail as a dropped connection. */
@@ -103,6 +104,7 @@ export function createTestApp(
     log: { log: (...parts: unknown[]) => logged.push(parts.map(String).join(" ")) },
     screens: createFakeScreens(),
     push: createFakePush(),
+    pictures: createMemoryPictures(),
     lifecycle: createFakeLifecycle(),
   } satisfies Platform;
   const settings = resolveSettings({}, TEST_ORIGIN);

@@ -1,0 +1,63 @@
+import type { App } from "../core/app";
+import { Keys } from "../core/keys";
+import { useWholeDocument } from "../core/whole-document";
+
+/** Whether the document has shown its first screen (the show handling marks each showing). */
+const firstScreenShown = () =>
+  performance.getEntriesByType("mark").some((mark) => mark.name.startsWith("shown:"));
+
+/**
+ * Resolves once the document's first screen is shown and the page is then idle, so walking a
+ * large document and fetching pictures never delays a screen.
+ */
+function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === "function")
+        requestIdleCallback(() => resolve(), { timeout: 5000 });
+      else setTimeout(resolve, 0);
+    };
+    if (
+      typeof PerformanceObserver === "undefined" ||
+      typeof document === "undefined" ||
+      firstScreenShown()
+    )
+      return whenIdle();
+    const observer = new PerformanceObserver(() => {
+      if (!firstScreenShown()) return;
+      observer.disconnect();
+      whenIdle();
+    });
+    observer.observe({ type: "mark" });
+  });
+}
+
+/**
+ * Keeps the stored content version's pictures on the device, in the background: it returns at
+ * once, the caching never runs on the UI thread's queue, and it starts (loading its code) only
+ * once the first screen is shown and the page is idle. The run's promise is for tests to
+ * wait on; none when there is nothing to keep.
+ */
+export function keepPictures(app: App): Promise<void> | undefined {
+  const { state, platform } = app;
+  const version = platform.store.read(Keys.lastTime);
+  if (!version || !Array.isArray(state.pageData)) return undefined;
+  const base = globalThis.document?.baseURI ?? state.serverDomain;
+  return (
+    afterFirstScreen()
+      // A document that started from the outline reads the whole version now, off the start path.
+      .then(() => useWholeDocument(app))
+      .then(() => import("./picture-caching"))
+      .then(({ cachePictures, pictureAddresses }) => {
+        const pageData = state.pageData;
+        if (!Array.isArray(pageData)) return;
+        return cachePictures(
+          platform.pictures,
+          version,
+          () => pictureAddresses(pageData, state.serverDomain, base),
+          platform.log,
+        );
+      })
+      .catch((error: unknown) => platform.log.log("picture caching failed", error))
+  );
+}
