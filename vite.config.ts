@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./tools/precompress/precompress.ts";
+import { preloadChunks } from "./tools/preload-chunks/preload-chunks.ts";
 
 const root = resolve(import.meta.dirname, "www");
 
@@ -81,7 +82,16 @@ export default defineConfig({
   root,
   publicDir: resolve(root, "public"),
   base: "./",
-  plugins: [partials(), offlineApp(), precompress()],
+  plugins: [
+    partials(),
+    // Where a carousel shows on the first screen, its code loads with the page.
+    preloadChunks({
+      "index.html": ["src/platform/carousel/carousel.ts"],
+      "productList.html": ["src/platform/carousel/carousel.ts"],
+    }),
+    offlineApp(),
+    precompress(),
+  ],
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,

@@ -12,6 +12,8 @@ export interface BenchBackEnd {
    * end serves it; its compressed copies follow in the background.
    */
   publish(content: string, stamp: Date): Promise<void>;
+  /** Waits for the published version's compressed copies: its size in bytes per encoding. */
+  transferSizes(): Promise<{ rawBytes: number; gzipBytes: number; brotliBytes: number }>;
   close(): Promise<void>;
 }
 
@@ -35,6 +37,18 @@ export async function startBackEnd(): Promise<BenchBackEnd> {
       writeFileSync(contentFile, content);
       utimesSync(contentFile, stamp, stamp);
       await server.contentPublisher.refresh();
+    },
+    async transferSizes() {
+      const content = server.contentPublisher.current()?.content;
+      if (!content) throw new Error("no content document is published");
+      await content.compressing;
+      const size = (encoding: "br" | "gzip") =>
+        content.compressed.get(encoding)?.body.length ?? Number.NaN;
+      return {
+        rawBytes: content.plain.body.length,
+        gzipBytes: size("gzip"),
+        brotliBytes: size("br"),
+      };
     },
     async close() {
       await server.close();

@@ -6,6 +6,7 @@ import type { Browser } from "@playwright/test";
 import { type BenchBackEnd, DIST, startBackEnd } from "./back-end.ts";
 import { launch, phonePage, shownAt } from "./browser.ts";
 import { checkShape, generateContent } from "./content.ts";
+import { measureFloor } from "./floor.ts";
 import {
   measurePaging,
   type PagingResult,
@@ -15,7 +16,9 @@ import {
 import { type BudgetCheck, figure, kilobytes, megabytes, printTable } from "./report.ts";
 import { fetchedCode, measureSizes, SIZE_BUDGET_GZIP_BYTES } from "./size.ts";
 import { measureStart, type StartRun } from "./start-up.ts";
-import { allowedLimit, type Summary, summarise } from "./stats.ts";
+import { allowedLimit, NOISE_MS, NOISE_RATIO, type Summary, summarise } from "./stats.ts";
+import { LISTED_ENTRIES, measureTaps, TAP_BUDGET_MS, type TapResult } from "./taps.ts";
+import { measureDownload, slow4gSeconds, type TransferSize } from "./transfer.ts";
 
 const { values: options } = parseArgs({
   options: {
@@ -29,6 +32,12 @@ const SIZES = [1_000, 10_000, 50_000] as const;
 /** Unthrottled, and Chromium's CPU throttling at 4× as a low-end phone. */
 const SLOWDOWNS = [1, 4] as const;
 const PAGING_CATEGORY_ARTICLES = 10_000;
+/** The stored start of home may cost this many times the blank page of the same build. */
+const FLOOR_BUDGET = 2;
+/** No task of a start may take longer (a long task, by the browser's measure). */
+const LONG_TASK_MS = 50;
+/** The stored start of home at 50,000 articles may cost this many times its cost at 1,000. */
+const GROWTH_BUDGET = 1 + NOISE_RATIO;
 
 interface StartFigures {
   articles: number;
@@ -43,6 +52,7 @@ interface StartFigures {
   downloadMs: Summary;
   firstParseMs: Summary;
   firstRatio: Summary;
+  longestTaskMs: Summary;
   heapBytes: Summary;
   heapPerTextByte: Summary;
 }
@@ -87,6 +97,7 @@ function startFigures(articles: number, slowdown: number, textBytes: number, run
     downloadMs: of((r) => r.downloadMs),
     firstParseMs: of((r) => r.firstParseMs),
     firstRatio: of((r) => r.firstStartMs / (r.firstParseMs + r.downloadMs)),
+    longestTaskMs: of((r) => r.longestTaskMs),
     heapBytes: of((r) => r.heapBytes),
     heapPerTextByte: of((r) => r.heapBytes / textBytes),
   } satisfies StartFigures;
@@ -119,18 +130,33 @@ async function main(): Promise<number> {
     await measureStart(browser, backEnd, 1);
 
     const starts: StartFigures[] = [];
+    const floors = new Map<number, Summary>();
     for (const slowdown of SLOWDOWNS) {
       const runs = new Map<number, StartRun[]>(SIZES.map((size) => [size, []]));
+      const floorRuns: number[] = [];
       // Sizes take turns within each round, so a drift in the machine's load hits all alike.
       for (let round = 0; round < (slowdown === 1 ? RUNS : THROTTLED_RUNS); round++) {
+        floorRuns.push(await measureFloor(browser, backEnd, slowdown));
         for (const doc of documents) {
           await backEnd.publish(doc.text, stamp);
           runs.get(doc.articles)?.push(await measureStart(browser, backEnd, slowdown));
           process.stdout.write(".");
         }
       }
+      floors.set(slowdown, summarise(floorRuns));
       for (const doc of documents)
         starts.push(startFigures(doc.articles, slowdown, doc.bytes, runs.get(doc.articles) ?? []));
+    }
+
+    // Slow-4G downloads of each document as the back end serves it to the browser.
+    const downloads = new Map<number, { seconds: number; encoding: string; bytes: number }>();
+    const transferSizes: TransferSize[] = [];
+    for (const doc of documents) {
+      await backEnd.publish(doc.text, stamp);
+      // The back end's own compressed copies, once ready: what it serves from then on.
+      transferSizes.push({ articles: doc.articles, ...(await backEnd.transferSizes()) });
+      downloads.set(doc.articles, await measureDownload(browser, backEnd));
+      process.stdout.write(".");
     }
 
     let paging: PagingResult[] | PagingUnavailable = {
@@ -154,6 +180,15 @@ async function main(): Promise<number> {
       }
       if (measured.length === SLOWDOWNS.length) paging = measured;
     }
+    const taps: TapResult[] = [];
+    {
+      const text = generateContent(0, { 49: LISTED_ENTRIES + 100 });
+      await backEnd.publish(text, stamp);
+      for (const slowdown of SLOWDOWNS)
+        taps.push(
+          await measureTaps(browser, backEnd, slowdown, slowdown === 1 ? RUNS : THROTTLED_RUNS),
+        );
+    }
     const sizes = measureSizes(DIST, await codeFetchedPerDocument(browser, backEnd));
     process.stdout.write("\n");
 
@@ -163,13 +198,46 @@ async function main(): Promise<number> {
         starts.find((s) => s.articles === articles && s.slowdown === slowdown) as StartFigures;
       checks.push(
         growthCheck(
-          `start without parse, 50,000 vs 1,000 articles, ${slowdown}x CPU`,
-          at(1_000).nonParseMs,
-          at(50_000).nonParseMs,
+          `stored start of home, 50,000 vs 1,000 articles (${GROWTH_BUDGET}x), ${slowdown}x CPU`,
+          at(1_000).storedStartMs,
+          at(50_000).storedStartMs,
           slowdown,
         ),
       );
+      const floor = floors.get(slowdown) as Summary;
+      const limit = FLOOR_BUDGET * floor.median + NOISE_MS * slowdown;
+      checks.push({
+        name: `stored start of home at 1,000 articles vs ${FLOOR_BUDGET}x the blank page, ${slowdown}x CPU`,
+        measured: at(1_000).storedStartMs.median,
+        limit,
+        unit: "ms",
+        ok: at(1_000).storedStartMs.median <= limit,
+      });
     }
+    {
+      const start = starts.find((s) => s.articles === 1_000 && s.slowdown === 1);
+      if (start)
+        checks.push({
+          name: "longest task of the stored start at 1,000 articles, 1x CPU",
+          measured: start.longestTaskMs.median,
+          limit: LONG_TASK_MS,
+          unit: "ms",
+          ok: start.longestTaskMs.median <= LONG_TASK_MS,
+        });
+    }
+    for (const tap of taps)
+      if (tap.slowdown === 4)
+        for (const [what, summary] of [
+          ["list entry to detail shown", tap.openMs],
+          ["detail back to the list shown", tap.backMs],
+        ] as const)
+          checks.push({
+            name: `tap, ${what}, ${LISTED_ENTRIES.toLocaleString("en")} entries, ${tap.slowdown}x CPU`,
+            measured: summary.median,
+            limit: TAP_BUDGET_MS,
+            unit: "ms",
+            ok: summary.median < TAP_BUDGET_MS,
+          });
     if (Array.isArray(paging))
       for (const result of paging)
         checks.push(
@@ -200,6 +268,7 @@ async function main(): Promise<number> {
         "start/parse",
         "start-parse",
         "store read",
+        "longest task",
         "first start",
         "download",
         "first/(parse+dl)",
@@ -215,12 +284,60 @@ async function main(): Promise<number> {
         figure(s.storedRatio, 2),
         figure(s.nonParseMs),
         figure(s.storedReadMs),
+        figure(s.longestTaskMs),
         figure(s.firstStartMs),
         figure(s.downloadMs),
         figure(s.firstRatio, 2),
         megabytes(s.heapBytes.median),
         figure(s.heapPerTextByte, 2),
       ]),
+    );
+    printTable(
+      "Blank page of the same build (no script): navigation to first contentful paint (ms)",
+      ["CPU", "floor", "stored start 1,000", "start/floor"],
+      SLOWDOWNS.map((slowdown) => {
+        const floor = floors.get(slowdown) as Summary;
+        const start = starts.find((s) => s.articles === 1_000 && s.slowdown === slowdown);
+        return [
+          `${slowdown}x`,
+          figure(floor),
+          start ? figure(start.storedStartMs) : "–",
+          start ? (start.storedStartMs.median / floor.median).toFixed(2) : "–",
+        ];
+      }),
+    );
+    printTable(
+      "Content document over the wire (slow 4G: 1.6 Mbps, 150 ms; computed from the size, and measured as served)",
+      [
+        "articles",
+        "raw",
+        "gzip",
+        "brotli",
+        "raw 4G",
+        "gzip 4G",
+        "brotli 4G",
+        "served",
+        "measured 4G",
+      ],
+      transferSizes.map((t) => {
+        const measured = downloads.get(t.articles);
+        return [
+          t.articles.toLocaleString("en"),
+          megabytes(t.rawBytes),
+          megabytes(t.gzipBytes),
+          megabytes(t.brotliBytes),
+          `${slow4gSeconds(t.rawBytes).toFixed(1)} s`,
+          `${slow4gSeconds(t.gzipBytes).toFixed(1)} s`,
+          `${slow4gSeconds(t.brotliBytes).toFixed(1)} s`,
+          measured ? `${measured.encoding} ${megabytes(measured.bytes)}` : "–",
+          measured ? `${measured.seconds.toFixed(1)} s` : "–",
+        ];
+      }),
+    );
+    printTable(
+      `Taps on a news list of ${LISTED_ENTRIES.toLocaleString("en")} entries, to the screen shown (ms)`,
+      ["CPU", "entry to detail", "back to list"],
+      taps.map((t) => [`${t.slowdown}x`, figure(t.openMs), figure(t.backMs)]),
     );
     if (Array.isArray(paging))
       printTable(
@@ -276,7 +393,7 @@ async function main(): Promise<number> {
     const settings = { runs: RUNS, throttledRuns: THROTTLED_RUNS, slowdowns: SLOWDOWNS };
     writeFileSync(
       file,
-      `${JSON.stringify({ startedAt: new Date(startedAt).toISOString(), durationSeconds: (Date.now() - startedAt) / 1000, machine, settings, starts, paging, sizes, checks }, null, 2)}\n`,
+      `${JSON.stringify({ startedAt: new Date(startedAt).toISOString(), durationSeconds: (Date.now() - startedAt) / 1000, machine, settings, starts, floors: Object.fromEntries(floors), downloads: Object.fromEntries(downloads), transferSizes, taps, paging, sizes, checks }, null, 2)}\n`,
     );
     console.log(
       `\nResults: ${file} (${((Date.now() - startedAt) / 1000).toFixed(0)} s, load average ${loadBefore.map((l) => l.toFixed(1)).join(" ")} before)`,

@@ -2,7 +2,8 @@ import type { Browser, Page } from "@playwright/test";
 import type { BenchBackEnd } from "./back-end.ts";
 import { heapUsed, parseFloor, phonePage, shownAt } from "./browser.ts";
 
-const CONTENT_PATH = "/FileUpload/appfile/SimplifiedChinese.txt";
+/** Where the app downloads the content document from. */
+export const CONTENT_PATH = "/FileUpload/appfile/SimplifiedChinese.txt";
 
 /** One run of the index document: a first start that downloads, then a start from the stored copy. */
 export interface StartRun {
@@ -18,6 +19,8 @@ export interface StartRun {
   storedParseMs: number;
   /** Reading the content text from IndexedDB in that page: a part of the start that grows with it. */
   storedReadMs: number;
+  /** The longest task of the stored start, up to home shown (0 when none took over 50 ms). */
+  longestTaskMs: number;
   /** JS heap in use after a full collection, once home is shown from the stored copy. */
   heapBytes: number;
   /** Length of the content text in UTF-16 code units, as the page holds it. */
@@ -35,6 +38,25 @@ function contentDownloads(page: Page): Promise<number[]> {
   );
 }
 
+/** Installed before the app's code: keeps every long task (over 50 ms) the page runs. */
+const LONG_TASKS = `globalThis.__longTasks = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) globalThis.__longTasks.push([entry.startTime, entry.duration]);
+}).observe({ type: "longtask", buffered: true });`;
+
+function longestTaskBefore(page: Page, until: number): Promise<number> {
+  return page.evaluate(
+    (end) =>
+      Math.max(
+        0,
+        ...(globalThis as unknown as { __longTasks: Array<[number, number]> }).__longTasks
+          .filter(([start]) => start < end)
+          .map(([, duration]) => duration),
+      ),
+    until,
+  );
+}
+
 export async function measureStart(
   browser: Browser,
   backEnd: BenchBackEnd,
@@ -42,6 +64,7 @@ export async function measureStart(
 ): Promise<StartRun> {
   const { context, page, cdp } = await phonePage(browser, slowdown);
   try {
+    await page.addInitScript({ content: LONG_TASKS });
     await page.goto(`${backEnd.url}/index.html`);
     const firstStartMs = await shownAt(page, "home");
     const downloads = await contentDownloads(page);
@@ -50,6 +73,7 @@ export async function measureStart(
 
     await page.reload();
     const storedStartMs = await shownAt(page, "home");
+    const longestTaskMs = await longestTaskBefore(page, storedStartMs);
     if ((await contentDownloads(page)).length !== 0)
       throw new Error("the start from the stored copy downloaded the content again");
     const heapBytes = await heapUsed(cdp);
@@ -61,6 +85,7 @@ export async function measureStart(
       storedStartMs,
       storedParseMs: storedParse.ms,
       storedReadMs: storedParse.readMs,
+      longestTaskMs,
       heapBytes,
       textChars: storedParse.chars,
     };

@@ -6,7 +6,7 @@ import { PHONE_SERVER_ORIGIN } from "./phone-build";
 /** Each simulated plugin's methods that answer a promise; `addListener` keeps a callback. */
 const PLUGINS: Record<string, string[]> = {
   Preferences: ["keys", "get", "set", "remove"],
-  Filesystem: ["readFile", "writeFile", "rename", "readdir", "rmdir"],
+  Filesystem: ["readFile", "writeFile", "rename", "stat", "readdir", "rmdir"],
   Device: ["getInfo", "getId"],
   Dialog: ["alert"],
   App: ["exitApp", "getLaunchUrl"],
@@ -132,6 +132,11 @@ export async function simulateShell(page: Page, options: ShellOptions = {}) {
       case "Filesystem.writeFile":
         files.set(String(o.path), String(o.data));
         return { uri: `file:///data/user/0/com.lumora.app/files/${o.path}` };
+      case "Filesystem.stat": {
+        const data = files.get(String(o.path));
+        if (data === undefined) throw new Error("File does not exist.");
+        return { type: "file", size: new TextEncoder().encode(data).length, uri: String(o.path) };
+      }
       case "Filesystem.rename":
         files.set(String(o.to), files.get(String(o.from)) ?? "");
         files.delete(String(o.from));

@@ -20,6 +20,10 @@ export interface DocumentState {
   pageDataURL: string;
   /** The content document in use. */
   pageData: PageData;
+  /** The document starts from the stored outline: its first screen shows no more than that. */
+  startsFromOutline: boolean;
+  /** `pageData` is the outline, not the whole document: a screen showing more reads the whole. */
+  holdsOutline: boolean;
   /** The screen last handed to the before-create or before-show handler. */
   currentScreen: HTMLElement | undefined;
   /** The articles known per node, under "news" and the node id. */
@@ -59,6 +63,8 @@ export function createDocumentState(settings: Settings): DocumentState {
     SimplifiedChinese: "",
     pageDataURL: `${origin}/FileUpload/appfile/SimplifiedChinese.txt`,
     pageData: skeletonDocument(),
+    startsFromOutline: false,
+    holdsOutline: false,
     currentScreen: undefined,
     newsCache: new Map(),
     articleCursors: new WeakMap(),

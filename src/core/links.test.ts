@@ -28,6 +28,7 @@ const content = JSON.stringify([
 
 function place(html: string, store: Record<string, string> = {}) {
   const test = createTestApp({ content, store: { setCilckNumber: "http://api/c", ...store } });
+  test.app.state.pageData = JSON.parse(content);
   const body = document.createElement("div");
   body.innerHTML = html;
   document.body.replaceChildren(body);

@@ -6,7 +6,6 @@ import { setMenuID } from "./navigation";
 import { Offsets } from "./offsets";
 import { type ContentNode, Section, section } from "./page-data";
 import { resolveLink } from "./resolve-link";
-import { storedParse } from "./stored-parse";
 
 /** The document a member link leads to: the login for a visitor, the profile for a member. */
 export function memberDocument(app: App): string {
@@ -19,17 +18,16 @@ export function documentTop(element: Element): number {
   return element.getBoundingClientRect().top + (view?.scrollY ?? 0);
 }
 
-/** The first child of the company section in a fresh parse of the stored content text. */
-function storedFirstCompanyChild(app: App): ContentNode | undefined {
-  const document = storedParse(app.platform.content.text);
-  return document && section(document, Section.company)?.Children?.[0];
+/** The first child of the company section in the document in use. */
+function firstCompanyChild(app: App): ContentNode | undefined {
+  return section(app.state.pageData, Section.company)?.Children?.[0];
 }
 
 /** Refreshes `newsCache` with the article list of the company section's first child. */
 function cacheFirstCompanyChild(app: App): void {
-  const child = storedFirstCompanyChild(app);
+  const child = firstCompanyChild(app);
   if (!child) return;
-  // A copy, so a list builder that grows the cached list cannot reach into the kept parse.
+  // A copy, so a list builder that grows the cached list cannot reach into the document.
   app.state.newsCache.set(newsCacheKey(child.id), [...(child.Article ?? [])]);
 }
 

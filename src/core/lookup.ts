@@ -1,5 +1,6 @@
 import { readDecimal } from "./decimal";
 import type { ContentNode, PageData } from "./page-data";
+import { buildPlaceIndex, type PlaceIndex, placeOf, recordAt } from "./place-index";
 
 type Scalar = string | number | boolean;
 type Wanted = string | number | null | undefined;
@@ -77,15 +78,24 @@ export function getObjects(
   return found;
 }
 
+/** The place index of each document in use; a document is never changed once it is in use. */
+const indexes = new WeakMap<object, PlaceIndex>();
+
+/** Hands the lookup a document's place index read from storage, so it need not walk it. */
+export function usePlaceIndex(document: object, index: PlaceIndex): void {
+  indexes.set(document, index);
+}
+
 /**
  * The first node whose `id` matches, or `undefined` when none does: the first of `getObjects`,
- * found without walking the rest of a large document.
+ * found through the document's place index (built by one walk when none was stored).
  */
 export function findNode(pageData: PageData, id: Wanted): ContentNode | undefined {
-  let first: ContentNode | undefined;
-  walkMatches(pageData, "id", id, (holder) => {
-    first = holder as unknown as ContentNode;
-    return true;
-  });
-  return first;
+  let index = indexes.get(pageData);
+  if (!index) {
+    index = buildPlaceIndex(pageData);
+    indexes.set(pageData, index);
+  }
+  const place = placeOf(index, id);
+  return place ? (recordAt(pageData, place) as ContentNode | undefined) : undefined;
 }

@@ -7,16 +7,22 @@ import { resolveSettings } from "../core/settings";
 import { createPlatform } from "../platform";
 
 /**
- * Starts a screen document: a fresh document state, the stored content text loading into memory,
- * the screen handlers registered, and then the first screen built and shown; the phone's back
- * key, its return to the foreground and the links that open the app are handled from then on.
+ * Starts a screen document: a fresh document state, the stored content's records loading into
+ * memory, the screen handlers registered, and then the first screen built and shown; the phone's
+ * back key, its return to the foreground and the links that open the app are handled from then
+ * on. A document whose first screen shows no more than the outline (`startsFromOutline`) starts
+ * from it alone.
  */
-export async function startDocument(builders: BuilderRegistry): Promise<App> {
+export async function startDocument(
+  builders: BuilderRegistry,
+  options: { startsFromOutline?: boolean } = {},
+): Promise<App> {
   const settings = resolveSettings(import.meta.env, window.location.origin);
   const platform = await createPlatform();
   const app: App = { state: createDocumentState(settings), platform, settings };
-  // Reading a large stored text takes a while: it runs while the first screen asks for the
-  // configuration, and the sync waits for it before it needs the text.
+  app.state.startsFromOutline = options.startsFromOutline === true;
+  // Reading storage takes a while: it runs while the first screen asks for the configuration,
+  // and the sync waits for it before it needs the records.
   void platform.content.load();
   window.addEventListener("resize", () => platform.thread.post(() => builders.resize?.(app)));
   platform.screens.start({

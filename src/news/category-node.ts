@@ -3,7 +3,7 @@ import { findNode } from "../core/lookup";
 import type { ContentNode } from "../core/page-data";
 
 /**
- * A node found in the document in use. A lookup walks the whole document, and a list pages its
+ * A node found in the document in use. A lookup is cheap through the place index, yet a list pages its
  * category over and over, so each id is looked up once per parse: a new parse is a new object
  * and starts afresh.
  */

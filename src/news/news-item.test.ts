@@ -22,6 +22,7 @@ function setUp(store: Record<string, string> = {}) {
     store: { setCilckNumber: "http://api/click", id: "53", ...store },
     content: CONTENT,
   });
+  test.app.state.pageData = JSON.parse(CONTENT);
   const screen = newsScreen();
   test.app.state.currentScreen = screen;
   const list = document.createElement("ul");

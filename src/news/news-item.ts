@@ -29,7 +29,12 @@ export interface NewsItemOptions {
   rebuildMenu?: (screen: HTMLElement) => void;
 }
 
-function entryContent(link: HTMLAnchorElement, article: Article, mode: NewsItemOptions) {
+function entryContent(
+  link: HTMLAnchorElement,
+  article: Article,
+  mode: NewsItemOptions,
+  firstOfList: boolean,
+) {
   if (mode.titleOnly) {
     setTextLines(link, article.title);
     link.style.color = TITLE_ONLY_COLOUR;
@@ -39,7 +44,8 @@ function entryContent(link: HTMLAnchorElement, article: Article, mode: NewsItemO
   picture.className = "news-picture";
   picture.src = listPicture(article);
   picture.alt = "";
-  picture.loading = "lazy";
+  // The first entry's picture is on the first screen: loading it lazily would only delay it.
+  if (!firstOfList) picture.loading = "lazy";
   const heading = document.createElement("h3");
   heading.className = "news-title";
   setTextLines(heading, article.title);
@@ -94,7 +100,7 @@ export function setNewsItem(
   const link = document.createElement("a");
   link.className = mode.titleOnly ? "news-link title-only" : "news-link";
   entry.append(link);
-  entryContent(link, article, mode);
+  entryContent(link, article, mode, list.firstElementChild === null);
   list.append(entry);
 
   const target =

@@ -91,7 +91,7 @@ function fillerTab() {
 /**
  * Builds the news category menu into the screen's sub-navigation: a tab per category under
  * `parameter` the user may see, each with its unread count, the stored 'id' marked active, then
- * filler tabs that keep the rows even. Built afresh from the stored content text every time.
+ * filler tabs that keep the rows even. Built afresh from the document in use every time.
  * A tab's tap shows its category's list through `showCategory`.
  */
 export function setNewsMenu(
@@ -100,12 +100,12 @@ export function setNewsMenu(
   screen: HTMLElement,
   showCategory: ShowCategory,
 ): void {
-  const { store, content } = app.platform;
+  const { store } = app.platform;
   const vip = store.read(VIP_KEY);
   const activeId = storedIdNumber(store.read(Keys.id));
   const tabs: HTMLElement[] = [];
   let hidden = 0;
-  for (const category of storedCategories(content.text, parameter)) {
+  for (const category of storedCategories(app.state.pageData, parameter)) {
     if (category.isVip && vipContentHidden(vip)) {
       hidden++;
       continue;

@@ -1,23 +1,21 @@
 import { findNode } from "../core/lookup";
-import type { ContentNode } from "../core/page-data";
+import type { ContentNode, PageData } from "../core/page-data";
 import { showableArticles, showableNodes } from "../core/showable";
-import { storedParse } from "../core/stored-parse";
 
-/** What the category menu needs of one news category, taken from the stored content text. */
+/** What the category menu needs of one news category, taken from the document in use. */
 export interface StoredCategory {
   id: number;
   name: string;
   isVip: boolean;
-  /** The number of articles the category holds in the stored text that its list can show. */
+  /** The number of articles the category holds that its list can show. */
   articleCount: number;
 }
 
 /**
- * The stored text changes only with a sync, while the menu is rebuilt at every tap on a news
- * entry: the categories of each parent are worked out once per text. Callers get plain copies, so
- * nothing they or the list builders do can reach the shared parse.
+ * The document changes only with a sync, while the menu is rebuilt at every tap on a news entry:
+ * the categories of each parent are worked out once per document. Callers get plain copies.
  */
-let kept: { text: string; byParent: Map<string, StoredCategory[]> } | undefined;
+const kept = new WeakMap<object, Map<string, StoredCategory[]>>();
 
 function summary(child: ContentNode): StoredCategory {
   return {
@@ -28,20 +26,23 @@ function summary(child: ContentNode): StoredCategory {
   };
 }
 
-/** The news categories under `parentId` in the stored content text, in content order. */
+/** The news categories under `parentId` in the document, in content order. */
 export function storedCategories(
-  text: string | undefined,
+  document: PageData,
   parentId: number | string | undefined,
 ): StoredCategory[] {
-  if (text === undefined || parentId === undefined) return [];
-  if (kept?.text !== text) kept = { text, byParent: new Map() };
+  if (parentId === undefined) return [];
+  let byParent = kept.get(document);
+  if (!byParent) {
+    byParent = new Map();
+    kept.set(document, byParent);
+  }
   const key = `${typeof parentId}:${parentId}`;
-  let categories = kept.byParent.get(key);
+  let categories = byParent.get(key);
   if (!categories) {
-    const document = storedParse(text);
-    const parent = document && findNode(document, parentId);
+    const parent = findNode(document, parentId);
     categories = showableNodes(parent?.Children).map(summary);
-    kept.byParent.set(key, categories);
+    byParent.set(key, categories);
   }
   return categories.map((category) => ({ ...category }));
 }

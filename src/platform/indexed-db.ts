@@ -18,8 +18,12 @@ function completion(tx: IDBTransaction): Promise<void> {
 /** An IndexedDB database of keyed records, read and written one record at a time. */
 export interface KeyedDatabase {
   get(store: string, key: string): Promise<unknown>;
+  /** Several records, read in one transaction so they come from the same commit. */
+  getAll(store: string, keys: readonly string[]): Promise<unknown[]>;
   /** Writes with strict durability and settles once the record is on disk. */
   put(store: string, key: string, value: unknown): Promise<void>;
+  /** Writes several records in one transaction: all of them land, or none. */
+  putAll(store: string, entries: ReadonlyArray<readonly [string, unknown]>): Promise<void>;
   /** Deletes a record with strict durability and settles once it is gone from disk. */
   delete(store: string, key: string): Promise<void>;
 }
@@ -48,9 +52,17 @@ export function keyedDatabase(
     async get(store, key) {
       return request((await db()).transaction(store, "readonly").objectStore(store).get(key));
     },
-    async put(store, key, value) {
+    async getAll(store, keys) {
+      const table = (await db()).transaction(store, "readonly").objectStore(store);
+      return Promise.all(keys.map((key) => request(table.get(key))));
+    },
+    put(store, key, value) {
+      return this.putAll(store, [[key, value]]);
+    },
+    async putAll(store, entries) {
       const tx = (await db()).transaction(store, "readwrite", { durability: "strict" });
-      tx.objectStore(store).put(value, key);
+      const table = tx.objectStore(store);
+      for (const [key, value] of entries) table.put(value, key);
       await completion(tx);
     },
     async delete(store, key) {

@@ -1,4 +1,5 @@
 import type { App } from "../core/app";
+import { startRecords } from "../core/content-records";
 import { Keys } from "../core/keys";
 import { parsePageData } from "../core/page-data";
 import { DOWNLOAD_FAILED, STORE_FAILED } from "./messages";
@@ -12,8 +13,8 @@ const DOWNLOAD_IDLE_TIMEOUT_MS = 20_000;
 
 /**
  * Downloads the content document from the built-in address and, when it is a content document,
- * stores its text first and its stamp second, so a failed write can't announce a version we
- * don't hold. Resolves true when `pageData` now holds the downloaded document.
+ * stores its text (with the records a later start reads) first and its stamp second, so a failed
+ * write can't announce a version we don't hold. Resolves true when `pageData` now holds the downloaded document.
  */
 export async function getFile(app: App): Promise<boolean> {
   const { state, platform } = app;
@@ -32,14 +33,16 @@ export async function getFile(app: App): Promise<boolean> {
     platform.log.log(DOWNLOAD_FAILED);
     return false;
   }
-  if (!(await platform.content.save(result.data))) {
-    // The earlier text and stamp stay; this session still shows what it downloaded.
+  const records = startRecords(document);
+  const saved = await platform.content.save({ text: result.data, ...records });
+  if (!saved) {
+    // The earlier version and stamp stay; this session still shows what it downloaded.
     platform.log.log(STORE_FAILED);
-    state.pageData = document;
-    return true;
+  } else if (readStamp(state.lasttime) !== undefined) {
+    // A stamp without digits is not kept: after it no version would ever read as newer.
+    platform.store.write(Keys.lastTime, state.lasttime);
   }
-  // A stamp without digits is not kept: after it no version would ever read as newer.
-  if (readStamp(state.lasttime) !== undefined) platform.store.write(Keys.lastTime, state.lasttime);
   state.pageData = document;
+  state.holdsOutline = false;
   return true;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { section } from "../core/page-data";
+import { useWholeDocument } from "../core/whole-document";
 import type { HttpRequest, HttpResult } from "../platform/http/definitions";
 import { createTestApp, TEST_ORIGIN } from "../platform/testing/fake-platform";
 import { createMemoryContentStore } from "../platform/testing/memory-content-store";
@@ -296,5 +297,59 @@ describe("configuration and content sync", () => {
     expect(urls(http.sent)).toEqual(sent);
     expect(shownName(app)).toBe("old copy");
     expect(bridge.calls).toEqual([]);
+  });
+
+  it.each([
+    [
+      "an announced stamp equal to the stored one",
+      { ok: true, data: config("20261223103000") } as Answer,
+      [CONFIG_URL, CONTENT_URL],
+      "new copy",
+    ],
+    ["no configuration", "drop" as Answer, [CONFIG_URL], undefined],
+  ])(
+    "with %s, treats a stored version whose records never landed as no stored copy",
+    async (_case, answer, sent, shown) => {
+      const { app, http } = setUp(answer, undefined, { stamp: "20261223103000" });
+      app.platform.content = createMemoryContentStore(OLD, { incomplete: true });
+      await getLastTime(app);
+      expect(urls(http.sent)).toEqual(sent);
+      expect(shownName(app)).toBe(shown);
+    },
+  );
+
+  it("starts a document that shows only the outline without reading the whole text, and reads it once when asked", async () => {
+    const long = JSON.stringify([
+      { id: 1, name: "old copy", Children: [], Article: [] },
+      {
+        id: 9,
+        name: "news",
+        Article: [],
+        Children: [
+          {
+            id: 49,
+            name: "flash",
+            Children: [],
+            Article: Array.from({ length: 30 }, (_, i) => ({ ArticleId: i, title: `t${i}` })),
+          },
+        ],
+      },
+    ]);
+    const { app, http } = setUp({ ok: true, data: config("20261223103000") }, undefined, {
+      stamp: "20261223103000",
+    });
+    const content = createMemoryContentStore(long);
+    app.platform.content = content;
+    app.state.startsFromOutline = true;
+    await getLastTime(app);
+    expect(urls(http.sent)).toEqual([CONFIG_URL]);
+    expect(content.textReads).toBe(0);
+    expect(shownName(app)).toBe("old copy");
+    expect(section(app.state.pageData, 1)?.Children[0]?.Article).toHaveLength(10);
+
+    await Promise.all([useWholeDocument(app), useWholeDocument(app)]);
+    expect(content.textReads).toBe(1);
+    expect(app.state.pageData).toEqual(JSON.parse(long));
+    expect(app.state.holdsOutline).toBe(false);
   });
 });

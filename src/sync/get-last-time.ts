@@ -1,20 +1,12 @@
 import type { App } from "../core/app";
 import { Keys } from "../core/keys";
-import { parsePageData } from "../core/page-data";
 import { REQUEST_TIMEOUT_MS } from "../platform/http/definitions";
 import { fieldText, isConfigResponse, storeAddresses } from "./config";
 import { getFile } from "./get-file";
 import { keepPictures } from "./keep-pictures";
 import { CONFIG_FAILED } from "./messages";
 import { isNewer } from "./stamp";
-
-/** Replaces `pageData` with a parse of the stored content text, when one is stored and sound. */
-function useStoredCopy(app: App): boolean {
-  const text = app.platform.content.text;
-  const document = text === undefined ? undefined : parsePageData(text);
-  if (document) app.state.pageData = document;
-  return document !== undefined;
-}
+import { useStoredCopy } from "./stored-copy";
 
 /**
  * The configuration and content sync, after which the pictures of the content in use are kept
@@ -38,13 +30,13 @@ async function synchronise(app: App): Promise<void> {
     timeoutMs: REQUEST_TIMEOUT_MS,
     responseType: "json",
   });
-  // The stored text loads while the configuration is on its way; from here on it is needed.
+  // The stored records load while the configuration is on its way; from here on they are needed.
   await platform.content.load();
 
   if (!result.ok || !isConfigResponse(result.data)) {
     platform.log.log(CONFIG_FAILED);
-    if (platform.content.text !== undefined) {
-      useStoredCopy(app);
+    if (platform.content.start !== undefined) {
+      await useStoredCopy(app);
       return;
     }
     await platform.bridge.alert(CONFIG_FAILED);
@@ -58,14 +50,14 @@ async function synchronise(app: App): Promise<void> {
 
   const announced = fieldText(config.lasttime);
   const stored = platform.store.read(Keys.lastTime);
-  // A stored stamp without content (a text write that never completed) is no version at all.
-  if (isNewer(announced, platform.content.text === undefined ? undefined : stored)) {
+  // A stored stamp without a whole stored version (a store that never completed) is no version.
+  if (isNewer(announced, platform.content.start === undefined ? undefined : stored)) {
     state.lasttime = announced;
     state.TraditionalChinese = fieldText(config.TraditionalChinese);
     state.SimplifiedChinese = fieldText(config.SimplifiedChinese);
     // When the download fails, the copy the phone already holds beats an empty screen.
-    if (!(await getFile(app))) useStoredCopy(app);
+    if (!(await getFile(app))) await useStoredCopy(app);
     return;
   }
-  useStoredCopy(app);
+  await useStoredCopy(app);
 }

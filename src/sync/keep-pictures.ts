@@ -1,5 +1,6 @@
 import type { App } from "../core/app";
 import { Keys } from "../core/keys";
+import { useWholeDocument } from "../core/whole-document";
 
 /** Whether the document has shown its first screen (the show handling marks each showing). */
 const firstScreenShown = () =>
@@ -41,17 +42,22 @@ export function keepPictures(app: App): Promise<void> | undefined {
   const { state, platform } = app;
   const version = platform.store.read(Keys.lastTime);
   if (!version || !Array.isArray(state.pageData)) return undefined;
-  const pageData = state.pageData;
   const base = globalThis.document?.baseURI ?? state.serverDomain;
-  return afterFirstScreen()
-    .then(() => import("./picture-caching"))
-    .then(({ cachePictures, pictureAddresses }) =>
-      cachePictures(
-        platform.pictures,
-        version,
-        () => pictureAddresses(pageData, state.serverDomain, base),
-        platform.log,
-      ),
-    )
-    .catch((error: unknown) => platform.log.log("picture caching failed", error));
+  return (
+    afterFirstScreen()
+      // A document that started from the outline reads the whole version now, off the start path.
+      .then(() => useWholeDocument(app))
+      .then(() => import("./picture-caching"))
+      .then(({ cachePictures, pictureAddresses }) => {
+        const pageData = state.pageData;
+        if (!Array.isArray(pageData)) return;
+        return cachePictures(
+          platform.pictures,
+          version,
+          () => pictureAddresses(pageData, state.serverDomain, base),
+          platform.log,
+        );
+      })
+      .catch((error: unknown) => platform.log.log("picture caching failed", error))
+  );
 }

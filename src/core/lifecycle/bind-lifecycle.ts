@@ -12,6 +12,6 @@ export function bindLifecycle(app: App, builders: BuilderRegistry): void {
   const { lifecycle } = app.platform;
   lifecycle.onBackKey((canGoBack) => onBackKey(app, canGoBack));
   lifecycle.onResume(resumeHandler(app, builders));
-  lifecycle.onLinkOpened((url) => openDeepLink(app, url));
+  lifecycle.onLinkOpened((url) => void openDeepLink(app, url));
   continueDeepLink(app);
 }

@@ -3,6 +3,7 @@ import { newsCacheKey } from "../document-state";
 import { Keys, VIP_KEY } from "../keys";
 import { findNode } from "../lookup";
 import { setMenuID } from "../navigation";
+import { useWholeDocument } from "../whole-document";
 import { deepLinkTarget, parseDeepLink } from "./deep-link";
 
 /** The screen a deep link to an article ends on, in the document it loads. */
@@ -13,8 +14,10 @@ const DETAIL = "detail";
  * go to the store (and the tap is counted), then the document loads. A link that names nothing
  * the content holds loads home, with no request.
  */
-export function openDeepLink(app: App, url: string): void {
+export async function openDeepLink(app: App, url: string): Promise<void> {
   const { store, screens, log } = app.platform;
+  // A link may name what the outline in use leaves out.
+  await useWholeDocument(app);
   const link = parseDeepLink(url, app.settings.serverOrigin);
   const target = deepLinkTarget(link, app.state.pageData, store.read(VIP_KEY));
   log.log("deep link", link.kind, target.href);
@@ -35,7 +38,8 @@ export function continueDeepLink(app: App): void {
   const { store, thread, screens } = app.platform;
   if (store.read(Keys.linkedScreen) !== DETAIL) return;
   store.remove(Keys.linkedScreen);
-  thread.post(() => {
+  thread.post(async () => {
+    await useWholeDocument(app);
     const nodeId = store.read(Keys.id);
     const articleId = store.read(Keys.articleId);
     const key = newsCacheKey(nodeId ?? "");

@@ -3,21 +3,30 @@ import {
   CONTENT_FILE,
   createNativeContentStore,
   type FilesystemApi,
+  RECORDS_FILE,
   STAGED_FILE,
+  STAGED_RECORDS_FILE,
+  utf8Length,
 } from "./content-store";
 
 /**
  * The Filesystem plugin over a map of file texts in the data directory: `readFile` rejects a
- * missing file ("File does not exist"), `rename` replaces the target. `failWrites` refuses
- * writes, as a full disk does.
+ * missing file ("File does not exist"), `rename` replaces the target, `stat` gives the UTF-8 size.
+ * `failWrites` refuses writes, as a full disk does; `failWriteOf` refuses those of one file.
  */
 function standInFilesystem(files: Record<string, string> = {}) {
   const saved = new Map(Object.entries(files));
   const calls: string[] = [];
-  const fs = {
+  const fs: FilesystemApi & {
+    saved: Map<string, string>;
+    calls: string[];
+    failWrites: boolean;
+    failWriteOf: string | undefined;
+  } = {
     saved,
     calls,
     failWrites: false,
+    failWriteOf: undefined,
     async readFile({ path, directory, encoding }) {
       calls.push(`read:${directory}/${path}:${encoding}`);
       const data = saved.get(path);
@@ -26,9 +35,21 @@ function standInFilesystem(files: Record<string, string> = {}) {
     },
     async writeFile({ path, data, directory }) {
       calls.push(`write:${directory}/${path}`);
-      if (fs.failWrites) throw new Error("No space left on device");
+      if (fs.failWrites || path === fs.failWriteOf) throw new Error("No space left on device");
       saved.set(path, String(data));
       return { uri: `file:///data/${path}` };
+    },
+    async stat({ path, directory }) {
+      calls.push(`stat:${directory}/${path}`);
+      if (!saved.has(path)) throw new Error("File does not exist.");
+      return {
+        name: path,
+        type: "file" as const,
+        size: Buffer.byteLength(saved.get(path) as string),
+        ctime: 0,
+        mtime: 0,
+        uri: `file:///data/${path}`,
+      };
     },
     async rename({ from, to, directory }) {
       calls.push(`rename:${directory}/${from}>${to}`);
@@ -37,47 +58,104 @@ function standInFilesystem(files: Record<string, string> = {}) {
       saved.delete(from);
       saved.set(to, data);
     },
-  } satisfies FilesystemApi & Record<string, unknown>;
+  };
   return fs;
 }
 
+const OLD = { text: '[{"id":1}]', outline: '[{"id":1}]', places: "{}" };
+const NEW = { text: "[新的内容]", outline: "[新]", places: '{"numbers":{}}' };
+
+const recordsOf = (version: typeof OLD) =>
+  JSON.stringify({
+    textBytes: utf8Length(version.text),
+    outline: version.outline,
+    places: version.places,
+  });
+
+/** A data directory holding `OLD` as a save leaves it. */
+const holdingOld = (): Record<string, string> => ({
+  [CONTENT_FILE]: OLD.text,
+  [RECORDS_FILE]: recordsOf(OLD),
+});
+
 describe("the phone's content store", () => {
-  it("loads the stored text from the data directory, and nothing when none is stored", async () => {
-    const stored = createNativeContentStore(standInFilesystem({ [CONTENT_FILE]: '[{"id":1}]' }));
+  it("loads only the start records, reads the text when asked, and holds nothing when none is stored", async () => {
+    const fs = standInFilesystem(holdingOld());
+    const stored = createNativeContentStore(fs);
     await stored.load();
-    expect(stored.text).toBe('[{"id":1}]');
+    expect(stored.start).toEqual({ outline: OLD.outline, places: OLD.places });
+    expect(fs.calls).not.toContain(`read:DATA/${CONTENT_FILE}:utf8`);
+    expect(await stored.readText()).toBe(OLD.text);
 
     const empty = createNativeContentStore(standInFilesystem());
     await empty.load();
-    expect(empty.text).toBeUndefined();
+    expect(empty.start).toBeUndefined();
+    expect(await empty.readText()).toBeUndefined();
   });
 
-  it("saves by writing the whole text aside and then renaming it over the stored one", async () => {
-    const fs = standInFilesystem({ [CONTENT_FILE]: "old" });
+  it("saves by writing text and records aside in full, then renaming each over the stored one", async () => {
+    const fs = standInFilesystem(holdingOld());
     const store = createNativeContentStore(fs);
     await store.load();
-    expect(await store.save("新的内容")).toBe(true);
-    expect(store.text).toBe("新的内容");
-    expect(fs.calls.slice(1)).toEqual([
+    fs.calls.length = 0;
+    expect(await store.save(NEW)).toBe(true);
+    expect(store.start).toEqual({ outline: NEW.outline, places: NEW.places });
+    expect(fs.calls).toEqual([
       `write:DATA/${STAGED_FILE}`,
+      `write:DATA/${STAGED_RECORDS_FILE}`,
       `rename:DATA/${STAGED_FILE}>${CONTENT_FILE}`,
+      `rename:DATA/${STAGED_RECORDS_FILE}>${RECORDS_FILE}`,
     ]);
-    expect(Object.fromEntries(fs.saved)).toEqual({ [CONTENT_FILE]: "新的内容" });
+    expect(Object.fromEntries(fs.saved)).toEqual({
+      [CONTENT_FILE]: NEW.text,
+      [RECORDS_FILE]: recordsOf(NEW),
+    });
+    const reopened = createNativeContentStore(fs);
+    await reopened.load();
+    expect(await reopened.readText()).toBe(NEW.text);
   });
 
-  it("keeps the earlier text in memory and on disk when the write is refused", async () => {
-    const fs = standInFilesystem({ [CONTENT_FILE]: "old" });
+  it.each<[string, (fs: ReturnType<typeof standInFilesystem>) => void]>([
+    ["the text", (fs) => (fs.failWrites = true)],
+    ["the records", (fs) => (fs.failWriteOf = STAGED_RECORDS_FILE)],
+  ])("keeps the earlier version whole when the write of %s is refused", async (_, refuse) => {
+    const fs = standInFilesystem(holdingOld());
     const store = createNativeContentStore(fs);
     await store.load();
-    fs.failWrites = true;
-    expect(await store.save("new")).toBe(false);
-    expect(store.text).toBe("old");
-    expect(fs.saved.get(CONTENT_FILE)).toBe("old");
+    refuse(fs);
+    expect(await store.save(NEW)).toBe(false);
+    expect(store.start).toEqual({ outline: OLD.outline, places: OLD.places });
+    const reopened = createNativeContentStore(fs);
+    await reopened.load();
+    expect(await reopened.readText()).toBe(OLD.text);
   });
 
-  it("finds the staged text when a save ended between removing the old file and the rename", async () => {
-    const store = createNativeContentStore(standInFilesystem({ [STAGED_FILE]: "new" }));
+  it.each<[string, Record<string, string>]>([
+    ["records without their text", { [RECORDS_FILE]: recordsOf(OLD) }],
+    ["a text without records, as an older build kept it", { [CONTENT_FILE]: OLD.text }],
+    [
+      "a save cut between its two renames",
+      { [CONTENT_FILE]: NEW.text, [RECORDS_FILE]: recordsOf(OLD) },
+    ],
+    ["records cut short", { ...holdingOld(), [RECORDS_FILE]: '{"textBytes":10,"outl' }],
+  ])("treats %s as no stored copy", async (_, files) => {
+    const store = createNativeContentStore(standInFilesystem(files));
     await store.load();
-    expect(store.text).toBe("new");
+    expect(store.start).toBeUndefined();
+    expect(await store.readText()).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["the text's", { [STAGED_FILE]: OLD.text, [RECORDS_FILE]: recordsOf(OLD) }],
+    ["the records'", { [CONTENT_FILE]: OLD.text, [STAGED_RECORDS_FILE]: recordsOf(OLD) }],
+  ])("finds the staged file when a save ended inside %s rename", async (_, files) => {
+    const store = createNativeContentStore(standInFilesystem(files));
+    await store.load();
+    expect(store.start).toEqual({ outline: OLD.outline, places: OLD.places });
+    expect(await store.readText()).toBe(OLD.text);
+  });
+
+  it.each(["plain", "中文", "😀 and é", ""])("counts %j in UTF-8 bytes", (text) => {
+    expect(utf8Length(text)).toBe(Buffer.byteLength(text));
   });
 });

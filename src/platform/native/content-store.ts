@@ -1,20 +1,60 @@
 import { Directory, Encoding, type FilesystemPlugin } from "@capacitor/filesystem";
-import type { ContentTextStore } from "../content-store/definitions";
+import type { ContentTextStore, StartRecordTexts } from "../content-store/definitions";
 
 /** The part of the Filesystem plugin the content store uses. */
-export type FilesystemApi = Pick<FilesystemPlugin, "readFile" | "writeFile" | "rename">;
+export type FilesystemApi = Pick<FilesystemPlugin, "readFile" | "writeFile" | "rename" | "stat">;
 
 /** The content text's file in the app's data directory, and the file a save writes first. */
 export const CONTENT_FILE = "pageData.json";
 export const STAGED_FILE = "pageData.json.new";
+/** The start records of the stored version, and the file a save writes them to first. */
+export const RECORDS_FILE = "pageData.start.json";
+export const STAGED_RECORDS_FILE = "pageData.start.json.new";
+
+interface RecordsFile extends StartRecordTexts {
+  /** The size of the text the records belong to, in UTF-8 bytes, as the file system tells it. */
+  textBytes: number;
+}
+
+/** A text's length in UTF-8 bytes, counted without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00 && i + 1 < text.length) {
+      bytes += 4; // a surrogate pair: one character of four bytes
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function readRecords(data: string | undefined): RecordsFile | undefined {
+  if (data === undefined) return undefined;
+  try {
+    const parsed = JSON.parse(data) as Partial<RecordsFile> | null;
+    const sound =
+      typeof parsed?.textBytes === "number" &&
+      typeof parsed.outline === "string" &&
+      typeof parsed.places === "string";
+    return sound ? (parsed as RecordsFile) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
- * The phone's content store: one UTF-8 file in the app's data directory, which survives app
- * updates and the system's storage clean-ups. A save writes a staged file in full and then
- * renames it over the stored one, so a save cut short leaves the earlier text whole.
+ * The phone's content store: UTF-8 files in the app's data directory, which survives app updates
+ * and the system's storage clean-ups. A save writes the text and the records each to a staged
+ * file in full, then renames the text and the records over the stored ones: a refused write
+ * leaves the earlier version whole, and records that do not match the text beside them (a save
+ * cut between the two renames) are no stored copy.
  */
 export function createNativeContentStore(files: FilesystemApi): ContentTextStore {
-  let text: string | undefined;
+  let records: RecordsFile | undefined;
+  let textPath: string | undefined;
   const at = (path: string) => ({ path, directory: Directory.Data });
 
   async function readText(path: string): Promise<string | undefined> {
@@ -26,28 +66,62 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
     }
   }
 
+  async function size(path: string): Promise<number | undefined> {
+    try {
+      return (await files.stat(at(path))).size;
+    } catch {
+      return undefined;
+    }
+  }
+
   let loading: Promise<void> | undefined;
   return {
-    get text() {
-      return text;
+    get start() {
+      return records && { outline: records.outline, places: records.places };
     },
     load() {
       // A rename that replaces by removing first can be cut off between its two steps; the
-      // staged file is then the whole latest text.
+      // staged file is then the whole latest one.
       loading ??= (async () => {
-        text = (await readText(CONTENT_FILE)) ?? (await readText(STAGED_FILE));
+        const found =
+          readRecords(await readText(RECORDS_FILE)) ??
+          readRecords(await readText(STAGED_RECORDS_FILE));
+        if (!found) return;
+        for (const path of [CONTENT_FILE, STAGED_FILE]) {
+          if ((await size(path)) === found.textBytes) {
+            records = found;
+            textPath = path;
+            return;
+          }
+        }
       })();
       return loading;
     },
-    async save(next) {
+    async readText() {
+      await this.load();
+      return textPath === undefined ? undefined : readText(textPath);
+    },
+    async save({ text, outline, places }) {
+      const next: RecordsFile = { textBytes: utf8Length(text), outline, places };
       try {
-        await files.writeFile({ ...at(STAGED_FILE), data: next, encoding: Encoding.UTF8 });
+        await files.writeFile({ ...at(STAGED_FILE), data: text, encoding: Encoding.UTF8 });
+        await files.writeFile({
+          ...at(STAGED_RECORDS_FILE),
+          data: JSON.stringify(next),
+          encoding: Encoding.UTF8,
+        });
         await files.rename({ from: STAGED_FILE, to: CONTENT_FILE, directory: Directory.Data });
-        text = next;
-        return true;
+        await files.rename({
+          from: STAGED_RECORDS_FILE,
+          to: RECORDS_FILE,
+          directory: Directory.Data,
+        });
       } catch {
         return false;
       }
+      records = next;
+      textPath = CONTENT_FILE;
+      return true;
     },
   };
 }

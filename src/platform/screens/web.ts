@@ -21,10 +21,13 @@ export function createWebScreens(thread: UiThread, doc: Document = document): Sc
     screens().find((screen) => screen.id === id) as HTMLElement | undefined;
 
   function display(screen: HTMLElement, options: ChangeOptions) {
+    const wasShown = !screen.hidden;
     for (const other of screens()) other.hidden = other !== screen;
     screen.classList.remove("slide-in", "slide-in-reverse");
-    // Restart the animation: reading layout in between makes the class change take effect.
-    void screen.offsetWidth;
+    // A screen coming out of hiding starts its animation afresh by itself; one shown already
+    // restarts it only when its layout is read in between. Reading it otherwise would lay out
+    // a long screen twice on the way.
+    if (wasShown) void screen.offsetWidth;
     screen.classList.add(options.reverse ? "slide-in-reverse" : "slide-in");
     current = screen;
   }

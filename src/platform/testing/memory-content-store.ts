@@ -1,31 +1,67 @@
-import type { ContentTextStore } from "../content-store/definitions";
+import { startRecords } from "../../core/content-records";
+import { parsePageData } from "../../core/page-data";
+import type {
+  ContentTextStore,
+  StartRecordTexts,
+  StoredContent,
+} from "../content-store/definitions";
+
+/** A stored version of a text, its records made as a download's store makes them. */
+export function storedVersion(text: string): StoredContent {
+  const document = parsePageData(text);
+  // A text that is no content document still gets records, as a store of old would have kept it.
+  return { text, ...(document ? startRecords(document) : { outline: text, places: "{}" }) };
+}
 
 /**
- * An in-memory content store for tests; `failSaves` simulates a refused write. With `slowLoad`,
- * the stored text shows only once `finishLoad` is called, as a slow disk would.
+ * An in-memory content store for tests, holding `initial` as a stored version; `failSaves`
+ * simulates a refused write, `incomplete` a version whose records never landed. With `slowLoad`,
+ * the stored version shows only once `finishLoad` is called, as a slow disk would.
  */
-export function createMemoryContentStore(initial?: string, options: { slowLoad?: boolean } = {}) {
-  let text = options.slowLoad ? undefined : initial;
+export function createMemoryContentStore(
+  initial?: string,
+  options: { slowLoad?: boolean; incomplete?: boolean } = {},
+) {
+  let stored = initial === undefined ? undefined : storedVersion(initial);
+  let loaded = !options.slowLoad;
   let finishLoad = () => {};
   const loading = options.slowLoad
     ? new Promise<void>((resolve) => {
         finishLoad = () => {
-          text = initial;
+          loaded = true;
           resolve();
         };
       })
     : Promise.resolve();
   return {
     failSaves: false as boolean,
+    /** How often the whole text was read. */
+    textReads: 0,
     finishLoad: () => finishLoad(),
-    get text() {
-      return text;
+    get start(): StartRecordTexts | undefined {
+      if (!loaded || !stored || options.incomplete) return undefined;
+      return { outline: stored.outline, places: stored.places };
     },
     load: () => loading,
-    async save(next: string) {
+    async readText() {
+      await loading;
+      this.textReads++;
+      return this.start ? stored?.text : undefined;
+    },
+    async save(next: StoredContent) {
       if (this.failSaves) return false;
-      text = next;
+      stored = next;
+      options.incomplete = false;
       return true;
     },
-  } satisfies ContentTextStore & { failSaves: boolean; finishLoad(): void };
+    /** The text as stored, for assertions. */
+    get text() {
+      return stored?.text;
+    },
+  } satisfies ContentTextStore & {
+    failSaves: boolean;
+    textReads: number;
+    text: string | undefined;
+    finishLoad(): void;
+  };
 }

@@ -24,6 +24,8 @@ export function setBanner(app: App, list: HTMLElement): void {
     const picture = document.createElement("img");
     picture.src = path;
     picture.alt = banner.title ?? "";
+    // The first slide is the largest picture of the first screen: it comes before the rest.
+    if (slides.length === 0) picture.fetchPriority = "high";
     link.append(picture);
     link.addEventListener("click", (event) => {
       event.preventDefault();

@@ -1,0 +1,102 @@
+import type { Browser, Page } from "@playwright/test";
+import type { BenchBackEnd } from "./back-end.ts";
+import { phonePage, shownAt } from "./browser.ts";
+import { type Summary, summarise } from "./stats.ts";
+
+const ENTRIES = "#newsList .news-list .news-item";
+/** The list holds this many entries when an entry is tapped. */
+export const LISTED_ENTRIES = 2_000;
+/** A tap must show its screen within this at 4× CPU. */
+export const TAP_BUDGET_MS = 100;
+
+export interface TapResult {
+  slowdown: number;
+  /** Tap on a list entry to the detail screen shown (its frame rendered). */
+  openMs: Summary;
+  /** Tap on the detail screen's back control to the list shown again. */
+  backMs: Summary;
+}
+
+/**
+ * Taps `selector` (the `index`-th match) in the page and waits for the next `shown:<screen>` mark
+ * and the frame after it: the time from the tap to the screen on the glass.
+ */
+function tapUntilShown(page: Page, selector: string, index: number, screen: string) {
+  return page.evaluate(
+    ([selector, index, mark]) =>
+      new Promise<number>((resolve, reject) => {
+        const target = document.querySelectorAll<HTMLElement>(selector)[index];
+        if (!target) {
+          reject(new Error(`nothing to tap at ${selector} #${index}`));
+          return;
+        }
+        const frameAfter = () =>
+          requestAnimationFrame(() => {
+            // A message posted from the frame callback runs once that frame is rendered.
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(0);
+          });
+        const observer = new PerformanceObserver((list) => {
+          if (list.getEntries().some((entry) => entry.name === mark && entry.startTime >= start)) {
+            observer.disconnect();
+            frameAfter();
+          }
+        });
+        observer.observe({ entryTypes: ["mark"] });
+        const start = performance.now();
+        target.click();
+      }),
+    [selector, index, `shown:${screen}`] as const,
+  );
+}
+
+async function measureRun(browser: Browser, backEnd: BenchBackEnd, slowdown: number) {
+  const { context, page, cdp } = await phonePage(browser, 1);
+  try {
+    // tsx names functions through a `__name` helper the page lacks: a stand-in that does nothing.
+    await page.addInitScript({ content: "globalThis.__name ??= (target) => target;" });
+    await page.goto(`${backEnd.url}/index.html`);
+    await shownAt(page, "home");
+    await page.evaluate(() => localStorage.setItem("id", "49"));
+    await page.goto(`${backEnd.url}/newsList.html`);
+    await shownAt(page, "newsList");
+    // Page the list to its length the app's own way: a scroll at the end loads the next ten.
+    const count = () => page.locator(ENTRIES).count();
+    while ((await count()) < LISTED_ENTRIES) {
+      const missing = Math.ceil((LISTED_ENTRIES - (await count())) / 10);
+      await page.evaluate((times) => {
+        window.scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" });
+        for (let i = 0; i < times; i++) window.dispatchEvent(new Event("scroll"));
+      }, missing);
+      await page.waitForTimeout(700);
+    }
+    const tapped = LISTED_ENTRIES - 5;
+    await page.locator(ENTRIES).nth(tapped).scrollIntoViewIfNeeded();
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+    const openMs = await tapUntilShown(page, `${ENTRIES} a.news-link`, tapped, "detail");
+    const backMs = await tapUntilShown(page, "#detail a.header-back[data-rel=back]", 0, "newsList");
+    return { openMs, backMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opening an article from a long news list and going back, over several runs. */
+export async function measureTaps(
+  browser: Browser,
+  backEnd: BenchBackEnd,
+  slowdown: number,
+  runs: number,
+): Promise<TapResult> {
+  const results: Array<{ openMs: number; backMs: number }> = [];
+  for (let run = 0; run < runs; run++) {
+    results.push(await measureRun(browser, backEnd, slowdown));
+    process.stdout.write(".");
+  }
+  return {
+    slowdown,
+    openMs: summarise(results.map((r) => r.openMs)),
+    backMs: summarise(results.map((r) => r.backMs)),
+  };
+}
