@@ -1,4 +1,4 @@
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -21,10 +21,22 @@ interface Audit {
   cls: number;
 }
 
+/**
+ * Runs a command to its end without blocking this process, whose event loop serves the pages the
+ * command audits. Resolves with its exit code, or null when it was stopped.
+ */
+function run(command: string, args: string[], options: Parameters<typeof spawn>[2]) {
+  return new Promise<number | null>((resolve, reject) => {
+    const child = spawn(command, args, options);
+    child.on("error", reject);
+    child.on("exit", (code) => resolve(code));
+  });
+}
+
 /** One Lighthouse run (mobile preset, performance only) of a page in Debian's Chromium. */
-function audit(url: string, document: string, out: string): Audit {
+async function audit(url: string, document: string, out: string): Promise<Audit> {
   const report = join(out, `${document}.json`);
-  const result = spawnSync(
+  const status = await run(
     process.execPath,
     [
       RUNNER,
@@ -43,7 +55,7 @@ function audit(url: string, document: string, out: string): Audit {
       env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? "/usr/bin/chromium" },
     },
   );
-  if (result.status !== 0 || !existsSync(report)) throw new Error(`lighthouse failed on ${url}`);
+  if (status !== 0 || !existsSync(report)) throw new Error(`lighthouse failed on ${url}`);
   const lhr = JSON.parse(readFileSync(report, "utf8"));
   const value = (id: string) => Number(lhr.audits[id]?.numericValue ?? Number.NaN);
   return {
@@ -67,9 +79,10 @@ async function main(): Promise<number> {
   const out = mkdtempSync(join(tmpdir(), "lumora-lighthouse-"));
   try {
     await backEnd.publish(generateContent(1_000), new Date("2026-12-31T00:00:00Z"));
-    const audits = DOCUMENTS.map((document) =>
-      audit(`${backEnd.url}/${document}.html`, document, out),
-    );
+    const audits: Audit[] = [];
+    for (const document of DOCUMENTS) {
+      audits.push(await audit(`${backEnd.url}/${document}.html`, document, out));
+    }
     printTable(
       "Lighthouse mobile performance",
       ["document", "score", "TBT", "FCP", "LCP", "CLS", "result"],
