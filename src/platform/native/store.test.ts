@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import { createMemorySecureStorage } from "../testing/memory-secure-storage";
 import { createNativeStore, JOURNAL_PREFIX, type PreferencesApi } from "./store";
 
 /**
@@ -146,34 +147,13 @@ describe("the phone's key-value store", () => {
   });
 });
 
-/** The secure-storage plugin over a map; `broken` makes every call fail as an `osError`. */
-function standInSecureItems(initial: Record<string, string> = {}) {
-  const items = new Map(Object.entries(initial));
-  const secure = {
-    items,
-    broken: false,
-    async getItem(key: string) {
-      if (secure.broken) throw new Error("osError");
-      return items.get(key) ?? null;
-    },
-    async setItem(key: string, value: string) {
-      if (secure.broken) throw new Error("osError");
-      items.set(key, value);
-    },
-    async removeItem(key: string) {
-      items.delete(key);
-    },
-  };
-  return secure;
-}
-
 describe("the phone's key-value store with the member's profile", () => {
   beforeEach(() => window.localStorage.clear());
   const keys = ["userInfo_SysUserID", "userInfo_IDNumber", "userInfo_Birsday"];
 
   async function startedWithSecrets(
     preferences: ReturnType<typeof standInPreferences>,
-    secure: ReturnType<typeof standInSecureItems>,
+    secure: ReturnType<typeof createMemorySecureStorage>,
   ) {
     const logged: string[] = [];
     const store = createNativeStore(
@@ -188,7 +168,7 @@ describe("the phone's key-value store with the member's profile", () => {
 
   it("keeps the profile in the secure store only, read synchronously after start", async () => {
     const preferences = standInPreferences({ id: "49" });
-    const secure = standInSecureItems({ userInfo_SysUserID: "1001" });
+    const secure = createMemorySecureStorage({ userInfo_SysUserID: "1001" });
     const { store } = await startedWithSecrets(preferences, secure);
     expect([store.read("userInfo_SysUserID"), store.read("id")]).toEqual(["1001", "49"]);
 
@@ -208,7 +188,7 @@ describe("the phone's key-value store with the member's profile", () => {
   it("moves a profile an earlier version kept in Preferences or its journal", async () => {
     window.localStorage.setItem(`${JOURNAL_PREFIX}userInfo_Birsday`, JSON.stringify("1990-3-8"));
     const preferences = standInPreferences({ userInfo_SysUserID: "1001", id: "49" });
-    const secure = standInSecureItems();
+    const secure = createMemorySecureStorage();
     const { store } = await startedWithSecrets(preferences, secure);
     expect([store.read("userInfo_SysUserID"), store.read("userInfo_Birsday")]).toEqual([
       "1001",
@@ -226,7 +206,7 @@ describe("the phone's key-value store with the member's profile", () => {
 
   it("starts as for a member not logged in when the secure store cannot be read, and logs it", async () => {
     const preferences = standInPreferences({ userInfo_SysUserID: "1001", id: "49" });
-    const secure = standInSecureItems({ userInfo_IDNumber: "A123456789" });
+    const secure = createMemorySecureStorage({ userInfo_IDNumber: "A123456789" });
     secure.broken = true;
     const { store, logged } = await startedWithSecrets(preferences, secure);
     expect(keys.map((key) => store.read(key))).toEqual([undefined, undefined, undefined]);
@@ -238,7 +218,7 @@ describe("the phone's key-value store with the member's profile", () => {
   });
 
   it("logs a refused secret write and still settles", async () => {
-    const secure = standInSecureItems();
+    const secure = createMemorySecureStorage();
     const { store, logged } = await startedWithSecrets(standInPreferences(), secure);
     secure.broken = true;
     store.write("userInfo_SysUserID", "1001");
