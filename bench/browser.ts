@@ -18,13 +18,77 @@ export async function phonePage(
   slowdown: number,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ ...devices["Pixel 7"] });
+  return { context, ...(await openPage(context, slowdown)) };
+}
+
+/** Another page of the context (its storage and service worker), at the given CPU slowdown. */
+export async function openPage(
+  context: BrowserContext,
+  slowdown: number,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   page.setDefaultTimeout(180_000);
+  await page.addInitScript({ content: TIMING_REPORTER });
+  collectTimings(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
   await cdp.send("Performance.enable");
   page.on("dialog", (dialog) => void dialog.accept());
-  return { context, page, cdp };
+  return { page, cdp };
+}
+
+/** The page's own report of each screen shown and its first contentful paint, on the console. */
+const TIMING_REPORTER = `(() => {
+  const report = (entry) =>
+    console.debug("bench-timing", entry.name, performance.timeOrigin, entry.startTime);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name.startsWith("shown:")) report(entry);
+  }).observe({ type: "mark" });
+  new PerformanceObserver((list) => list.getEntries().forEach(report)).observe({
+    type: "paint",
+    buffered: true,
+  });
+})();`;
+
+interface Timing {
+  name: string;
+  timeOrigin: number;
+  startTime: number;
+}
+const timings = new WeakMap<Page, Timing[]>();
+
+function collectTimings(page: Page) {
+  const seen: Timing[] = [];
+  timings.set(page, seen);
+  page.on("console", (message) => {
+    const [tag, name, timeOrigin, startTime] = message.text().split(" ");
+    if (tag === "bench-timing" && name)
+      seen.push({ name, timeOrigin: Number(timeOrigin), startTime: Number(startTime) });
+  });
+}
+
+/**
+ * Navigates and gives the time from navigation start to the page's `name` (`shown:<id>` or
+ * `first-contentful-paint`) in the document it loads. The page reports it on its console, so
+ * nothing of the bench runs in the page while it starts (evaluating there first injects a
+ * script of the driver's own, tens of milliseconds at 4x).
+ */
+export async function timeTo(
+  page: Page,
+  name: string,
+  navigate: () => Promise<unknown>,
+): Promise<number> {
+  const seen = timings.get(page);
+  if (!seen) throw new Error("the page was not opened by openPage");
+  const since = Date.now() - 1;
+  await navigate();
+  const found = () => seen.find((t) => t.name === name && t.timeOrigin >= since);
+  const deadline = Date.now() + 180_000;
+  while (!found()) {
+    if (Date.now() > deadline) throw new Error(`no ${name} within three minutes`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return (found() as Timing).startTime;
 }
 
 /** Waits for the `shown:<id>` mark of the current load and gives its time from navigation start. */
@@ -35,6 +99,25 @@ export async function shownAt(page: Page, screenId: string): Promise<number> {
     (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
     mark,
   );
+}
+
+/**
+ * Resolves once the page has had an idle period of its longest kind (50 ms with nothing to run)
+ * twice in a row: its background work, the network's answers included, is done.
+ */
+export function untilIdle(page: Page): Promise<void> {
+  // A text, not a function: the bench's compiler would name the inner function with a helper
+  // that the page does not have.
+  return page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    const wait = () =>
+      requestIdleCallback((deadline) => {
+        quiet = deadline.timeRemaining() >= 49 ? quiet + 1 : 0;
+        if (quiet === 2) resolve();
+        else setTimeout(wait, 50);
+      });
+    wait();
+  })`);
 }
 
 /** The JS heap in use after a full garbage collection, in bytes. */

@@ -59,7 +59,7 @@ function body(random: () => number): string {
     const text = `${phrase(random, 8 + Math.floor(random() * 10))}，${phrase(random, 6)}。`;
     if (random() < 0.15) html += `<p>${text}<a href="tel:0800000000">来电洽询</a></p>`;
     else if (random() < 0.1)
-      html += `<p><img src="../FileUpload/pic/clinic.svg" alt="${phrase(random, 1)}" />${text}</p>`;
+      html += `<p><img src="../FileUpload/pic/clinic.jpg" alt="${phrase(random, 1)}" />${text}</p>`;
     else html += `<p>${text}</p>`;
   }
   return html;
@@ -84,7 +84,7 @@ function article(random: () => number, id: number, parentid: number, index: numb
     content: isLink ? `detail.html?id=${parentid}&articleid=${id - 1}` : null,
     parentid,
     modifydate: date(index),
-    picture: [{ path: `../FileUpload/pic/news-${1 + (id % 4)}.svg` }],
+    picture: [{ path: `../FileUpload/pic/news-${1 + (id % 4)}.jpg` }],
     MoreContent: isLink ? null : body(random),
   };
 }
@@ -118,7 +118,15 @@ export function generateContent(
     );
   }
   pointFurtherReadingAtFlashNews(sections);
-  return JSON.stringify(sections);
+  return asPublished(JSON.stringify(sections));
+}
+
+/**
+ * The sample's pictures as editors publish pictures, photographs: each content picture's JPEG
+ * copy (made by `npm run artwork`) in place of the drawing it was made from.
+ */
+function asPublished(text: string): string {
+  return text.replace(/(FileUpload\/pic\/[\w-]+)\.svg/g, "$1.jpg");
 }
 
 /** The further-reading links name news flash articles: they follow the generated ones. */

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
 import { type BenchBackEnd, DIST } from "./back-end.ts";
-import { phonePage } from "./browser.ts";
+import { phonePage, timeTo } from "./browser.ts";
 
 /** Where the floor page is served from: beside the built documents, so it loads the same CSS. */
 const FLOOR_PATH = "/bench-floor.html";
@@ -32,12 +32,8 @@ export async function measureFloor(
     await page.route(`${backEnd.url}${FLOOR_PATH}`, (route) =>
       route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: html }),
     );
-    await page.goto(`${backEnd.url}${FLOOR_PATH}`);
-    await page.waitForFunction(
-      () => performance.getEntriesByName("first-contentful-paint").length > 0,
-    );
-    return await page.evaluate(
-      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    return await timeTo(page, "first-contentful-paint", () =>
+      page.goto(`${backEnd.url}${FLOOR_PATH}`),
     );
   } finally {
     await context.close();

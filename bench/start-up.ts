@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import type { BenchBackEnd } from "./back-end.ts";
-import { heapUsed, parseFloor, phonePage, shownAt } from "./browser.ts";
+import { heapUsed, parseFloor, phonePage, timeTo, untilIdle } from "./browser.ts";
 
 /** Where the app downloads the content document from. */
 export const CONTENT_PATH = "/FileUpload/appfile/SimplifiedChinese.txt";
@@ -13,7 +13,10 @@ export interface StartRun {
   downloadMs: number;
   /** JSON.parse of the content text in the page of the first start. */
   firstParseMs: number;
-  /** Start from the stored copy: navigation start to `shown:home`, the back end announcing the same stamp. */
+  /**
+   * Start from the stored copy: navigation start to `shown:home`, the back end announcing the same
+   * stamp, the app's service worker serving the app's files as at every later start of a user.
+   */
   storedStartMs: number;
   /** JSON.parse of the content text in the page of the stored start. */
   storedParseMs: number;
@@ -64,15 +67,21 @@ export async function measureStart(
 ): Promise<StartRun> {
   const { context, page, cdp } = await phonePage(browser, slowdown);
   try {
-    await page.addInitScript({ content: LONG_TASKS });
-    await page.goto(`${backEnd.url}/index.html`);
-    const firstStartMs = await shownAt(page, "home");
+    await context.addInitScript({ content: LONG_TASKS });
+    const firstStartMs = await timeTo(page, "shown:home", () =>
+      page.goto(`${backEnd.url}/index.html`),
+    );
     const downloads = await contentDownloads(page);
     if (downloads.length !== 1) throw new Error(`first start downloaded ${downloads.length} times`);
     const firstParse = await parseFloor(page);
+    // A user's later starts go through the worker the first start installed: wait for it, and
+    // for the page to have finished its background work, which would otherwise delay the next.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await untilIdle(page);
 
-    await page.reload();
-    const storedStartMs = await shownAt(page, "home");
+    const storedStartMs = await timeTo(page, "shown:home", () => page.reload());
+    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
+      throw new Error("the stored start was not served by the service worker");
     const longestTaskMs = await longestTaskBefore(page, storedStartMs);
     if ((await contentDownloads(page)).length !== 0)
       throw new Error("the start from the stored copy downloaded the content again");

@@ -1,6 +1,7 @@
 // Makes the Android launcher icons and splash screens from one picture of our own, the Lumora
 // mark (www/public/images/logo-mark.svg), on the paper colour of the app's header. Run it with
-// `npm run artwork` after the mark changes, and check the output in.
+// `npm run artwork` after the mark changes, and check the output in. It ends with the JPEG copies
+// of the sample content pictures (photos.mjs).
 import { mkdir, readFile, rm } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -60,3 +61,4 @@ await onPaper(480, 320, 112, join(res, "drawable", "splash.png"));
 await rm(join(res, "drawable", "ic_launcher_background.xml"), { force: true });
 await rm(join(res, "drawable-v24"), { recursive: true, force: true });
 console.log("launcher icons and splash screens written to", res);
+await import("./photos.mjs");

@@ -3,8 +3,9 @@ import type { Plugin } from "vite";
 /**
  * Adds a module preload for a chunk loaded on demand to the documents whose first screen needs
  * it at once (the carousel code where a carousel shows), so it downloads while the page starts
- * instead of after the screen is built. `wanted` maps a document's file name to the source
- * paths (their ends) of the modules to preload.
+ * instead of after the screen is built; the chunk's own style sheets become the document's, as
+ * that screen is drawn with them (loaded on demand, the screen would wait for them once built).
+ * `wanted` maps a document's file name to the source paths (their ends) of the modules to preload.
  */
 export function preloadChunks(wanted: Record<string, readonly string[]>): Plugin {
   return {
@@ -20,11 +21,20 @@ export function preloadChunks(wanted: Record<string, readonly string[]>): Plugin
               chunk.type === "chunk" &&
               sources.some((source) => chunk.facadeModuleId?.endsWith(source)),
           )
-          .map((chunk) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `./${chunk.fileName}` },
-            injectTo: "head" as const,
-          }));
+          .flatMap((chunk) => [
+            ...[...((chunk.type === "chunk" && chunk.viteMetadata?.importedCss) || [])].map(
+              (css) => ({
+                tag: "link",
+                attrs: { rel: "stylesheet", crossorigin: true, href: `./${css}` },
+                injectTo: "head" as const,
+              }),
+            ),
+            {
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: `./${chunk.fileName}` },
+              injectTo: "head" as const,
+            },
+          ]);
         return { html, tags };
       },
     },
