@@ -96,6 +96,9 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
     target: "es2020",
+    // Every engine the app runs on preloads modules itself but Safari before 17, where the
+    // preloads only come later, as imports: a polyfill in every document is not worth its bytes.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         ...Object.fromEntries(documents.map((name) => [name, resolve(root, `${name}.html`)])),

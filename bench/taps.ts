@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import type { BenchBackEnd } from "./back-end.ts";
-import { phonePage, shownAt } from "./browser.ts";
+import { phonePage, shownAt, untilIdle } from "./browser.ts";
 import { type Summary, summarise } from "./stats.ts";
 
 const ENTRIES = "#newsList .news-list .news-item";
@@ -74,7 +74,11 @@ async function measureRun(browser: Browser, backEnd: BenchBackEnd, slowdown: num
     const tapped = LISTED_ENTRIES - 5;
     await page.locator(ENTRIES).nth(tapped).scrollIntoViewIfNeeded();
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+    // A person taps once the list stands still, and goes back after reading: each tap is timed
+    // once the page has done what the previous step set off (scroll handling, pictures).
+    await untilIdle(page);
     const openMs = await tapUntilShown(page, `${ENTRIES} a.news-link`, tapped, "detail");
+    await untilIdle(page);
     const backMs = await tapUntilShown(page, "#detail a.header-back[data-rel=back]", 0, "newsList");
     return { openMs, backMs };
   } finally {

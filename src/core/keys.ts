@@ -26,6 +26,9 @@ export const Keys = {
   linkedScreen: "linkedScreen",
 } as const;
 
+/** What `linkedScreen` holds when a deep link named an article: the detail screen. */
+export const LINKED_DETAIL = "detail";
+
 /** The read list of a news node: 'newsid' and the node id. */
 export const readListKey = (nodeId: number | string) => `newsid${nodeId}`;
 

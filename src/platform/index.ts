@@ -5,9 +5,9 @@ import type { Platform } from "./definitions";
 import { createRequests } from "./http/requests";
 import { createWebHttp } from "./http/web";
 import { createWebLifecycle } from "./lifecycle/web";
+import { lazyPictureStore } from "./pictures/lazy-store";
 import { showStoredOrDefaultPictures } from "./pictures/picture-fallback";
 import { registerServiceWorker } from "./pictures/register-worker";
-import { createWebPictureStore } from "./pictures/web";
 import { createWebPush } from "./push/web";
 import { createBusyOverlay } from "./screens/busy-overlay";
 import { createWebScreens } from "./screens/web";
@@ -51,7 +51,9 @@ export async function createPlatform(): Promise<Platform> {
   // The phone shells bundle the app's files: only a browser needs a worker to start offline.
   registerServiceWorker();
   const store = createWebStore();
-  const pictures = createWebPictureStore();
+  const pictures = lazyPictureStore(() =>
+    import("./pictures/web").then(({ createWebPictureStore }) => createWebPictureStore()),
+  );
   showStoredOrDefaultPictures(pictures);
   return {
     ...shared,

@@ -122,6 +122,7 @@ describe("the receivers of every document", () => {
     initialize(ios.app);
     ios.push.listening?.tokenHandler?.("fresh-token");
     ios.push.listening?.onNotification?.({ alert: "您好", badge: 1 });
+    await ios.app.platform.thread.idle();
     expect(ios.app.platform.store.read("regid")).toBe("fresh-token");
     expect(ios.app.platform.bridge.calls).toEqual(["alert:您好"]);
     expect(ios.push.calls).toEqual(["badge:1"]);

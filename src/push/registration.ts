@@ -2,17 +2,18 @@ import type { App } from "../core/app";
 import { Keys } from "../core/keys";
 import { screenDeclaration } from "../core/screens";
 import { usesGcm } from "../member/membership";
-import {
-  apnsErrorHandler,
-  errorHandler,
-  onNotification,
-  onNotificationAPN,
-  successHandler,
-  tokenHandler,
-} from "./receivers";
 
 /** Milliseconds from the device-ready notice to the registration. */
 export const REGISTRATION_DELAY_MS = 1500;
+
+/** The receivers' code, fetched when the first answer or message reaches this document. */
+const receivers = () => import("./receivers");
+type Receivers = Awaited<ReturnType<typeof receivers>>;
+
+/** A receiver of the push service: a task of its own on the UI thread, once its code is here. */
+function receiver<T>(app: App, pick: (loaded: Receivers) => (app: App, value: T) => void) {
+  return (value: T) => app.platform.thread.post(async () => pick(await receivers())(app, value));
+}
 
 /**
  * The push set-up of a screen's creation: the receivers are bound once per document, wherever
@@ -31,12 +32,15 @@ export function bindReceivers(app: App): void {
   const { bridge, push, store } = app.platform;
   const token = store.read(Keys.regid);
   if (usesGcm(bridge.device().platform)) {
-    push.listenGcm((event) => onNotification(app, event), token);
+    push.listenGcm(
+      receiver(app, (r) => r.onNotification),
+      token,
+    );
     return;
   }
   push.listenApns(
-    (notification) => onNotificationAPN(app, notification),
-    (fresh) => tokenHandler(app, fresh),
+    receiver(app, (r) => r.onNotificationAPN),
+    receiver(app, (r) => r.tokenHandler),
     token,
   );
 }
@@ -70,9 +74,9 @@ export function setPushNotification(app: App): void {
   store.write(Keys.device, app.state.Device);
   if (usesGcm(platformName)) {
     push.registerGcm(
-      { senderId: app.settings.pushSenderId, onEvent: (event) => onNotification(app, event) },
-      (result) => successHandler(app, result),
-      (error) => errorHandler(app, error),
+      { senderId: app.settings.pushSenderId, onEvent: receiver(app, (r) => r.onNotification) },
+      receiver(app, (r) => r.successHandler),
+      receiver(app, (r) => r.errorHandler),
     );
     return;
   }
@@ -82,9 +86,9 @@ export function setPushNotification(app: App): void {
       badge: true,
       sound: true,
       alert: true,
-      onNotification: (notification) => onNotificationAPN(app, notification),
+      onNotification: receiver(app, (r) => r.onNotificationAPN),
     },
-    (token) => tokenHandler(app, token),
-    (error) => apnsErrorHandler(app, error),
+    receiver(app, (r) => r.tokenHandler),
+    receiver(app, (r) => r.apnsErrorHandler),
   );
 }

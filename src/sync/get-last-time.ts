@@ -1,20 +1,22 @@
 import type { App } from "../core/app";
 import { Keys } from "../core/keys";
 import { REQUEST_TIMEOUT_MS } from "../platform/http/definitions";
+import { afterFirstScreen } from "./after-first-screen";
 import { fieldText, isConfigResponse, storeAddresses } from "./config";
-import { getFile } from "./get-file";
-import { keepPictures } from "./keep-pictures";
 import { CONFIG_FAILED } from "./messages";
 import { isNewer } from "./stamp";
 import { useStoredCopy } from "./stored-copy";
 
 /**
  * The configuration and content sync, after which the pictures of the content in use are kept
- * on the device in the background.
+ * on the device in the background (its code fetched once the first screen is shown).
  */
 export async function getLastTime(app: App): Promise<void> {
   await synchronise(app);
-  void keepPictures(app);
+  void afterFirstScreen()
+    .then(() => import("./keep-pictures"))
+    .then(({ keepPictures }) => keepPictures(app))
+    .catch((error: unknown) => app.platform.log.log("picture caching failed", error));
 }
 
 /**
@@ -56,6 +58,8 @@ async function synchronise(app: App): Promise<void> {
     state.TraditionalChinese = fieldText(config.TraditionalChinese);
     state.SimplifiedChinese = fieldText(config.SimplifiedChinese);
     // When the download fails, the copy the phone already holds beats an empty screen.
+    // The download's code is fetched only when there is a version to download.
+    const { getFile } = await import("./get-file");
     if (!(await getFile(app))) await useStoredCopy(app);
     return;
   }

@@ -1,36 +1,7 @@
 import type { App } from "../core/app";
 import { Keys } from "../core/keys";
 import { useWholeDocument } from "../core/whole-document";
-
-/** Whether the document has shown its first screen (the show handling marks each showing). */
-const firstScreenShown = () =>
-  performance.getEntriesByType("mark").some((mark) => mark.name.startsWith("shown:"));
-
-/**
- * Resolves once the document's first screen is shown and the page is then idle, so walking a
- * large document and fetching pictures never delays a screen.
- */
-function afterFirstScreen(): Promise<void> {
-  return new Promise((resolve) => {
-    const whenIdle = () => {
-      if (typeof requestIdleCallback === "function")
-        requestIdleCallback(() => resolve(), { timeout: 5000 });
-      else setTimeout(resolve, 0);
-    };
-    if (
-      typeof PerformanceObserver === "undefined" ||
-      typeof document === "undefined" ||
-      firstScreenShown()
-    )
-      return whenIdle();
-    const observer = new PerformanceObserver(() => {
-      if (!firstScreenShown()) return;
-      observer.disconnect();
-      whenIdle();
-    });
-    observer.observe({ type: "mark" });
-  });
-}
+import { afterFirstScreen } from "./after-first-screen";
 
 /**
  * Keeps the stored content version's pictures on the device, in the background: it returns at

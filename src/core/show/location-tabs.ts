@@ -1,8 +1,4 @@
-/** The location tab groups that content HTML may carry: tabs and the blocks they switch. */
-const GROUPS = [1, 2, 3, 4, 5].map((n) => ({
-  tabs: `store-select-${n}`,
-  blocks: `divContents-${n}`,
-}));
+import { LOCATION_TAB_GROUPS, locationTabLinks } from "./location-tab-groups";
 
 const bound = new WeakSet<Element>();
 
@@ -36,11 +32,9 @@ function fadeIn(element: HTMLElement) {
  * item as the active one and fades in the block its `data-div` names.
  */
 export function bindLocationTabs(doc: Document): void {
-  for (const { tabs, blocks } of GROUPS) {
+  for (const { tabs, blocks } of LOCATION_TAB_GROUPS) {
     const items = `.${tabs} ul > li, .${tabs} ol > li`;
-    for (const link of doc.querySelectorAll<HTMLElement>(
-      `.${tabs} ul > li a, .${tabs} ol > li a`,
-    )) {
+    for (const link of doc.querySelectorAll<HTMLElement>(locationTabLinks(tabs))) {
       if (bound.has(link)) continue;
       bound.add(link);
       link.addEventListener("click", (event) => {

@@ -34,9 +34,9 @@ const TABS = `
   <div id="east" class="divContents-2">东</div>`;
 
 describe("the location tab groups", () => {
-  it("switch to the block a tab names, within its own group only", () => {
+  it("switch to the block a tab names, within its own group only", async () => {
     const { app } = showing("detail", TABS);
-    pageShow(app);
+    await pageShow(app);
     const south = document.querySelector('[data-div="#south"]') as HTMLElement;
     const event = new MouseEvent("click", { bubbles: true, cancelable: true });
     south.dispatchEvent(event);
@@ -48,9 +48,9 @@ describe("the location tab groups", () => {
     expect(classes(".store-select-2 li")).toEqual(["active"]);
   });
 
-  it("hide the group's blocks and show none for a selector that does not parse", () => {
+  it("hide the group's blocks and show none for a selector that does not parse", async () => {
     const { app } = showing("detail", TABS);
-    pageShow(app);
+    await pageShow(app);
     (document.querySelector('[data-div="#broken["]') as HTMLElement).click();
     expect(classes(".store-select-1 li")).toEqual(["", "", "active"]);
     expect(document.getElementById("north")?.style.display).toBe("none");
@@ -89,7 +89,7 @@ describe("the carousels", () => {
     expect(document.querySelectorAll(".carousel-viewport .carousel-viewport")).toHaveLength(0);
   });
 
-  it("are not fetched by a document without carousels", () => {
+  it("are not fetched by a document without carousels or location tabs", () => {
     const { app } = showing("service", '<main class="content"><ul class="sub-nav"></ul></main>');
     expect(pageShow(app)).toBeUndefined();
   });

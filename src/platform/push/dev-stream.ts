@@ -1,7 +1,5 @@
 import { DEV_BACK_END_MARK, DEV_PUSH_PATHS } from "../../protocol";
-
-/** The window event that hands a notification to the simulated device; `detail` is the notification. */
-export const DEV_PUSH_EVENT = "dev:push";
+import { DEV_PUSH_EVENT } from "./dev-push-event";
 
 /** Whether this page came from the development back end, which marks its answers. */
 function servedByDevBackEnd(): boolean {

@@ -1,7 +1,8 @@
 import type { KeyValueStore } from "../store/definitions";
 import type { UiThread } from "../thread/definitions";
 import type { ApnsNotification, GcmEvent, PushService } from "./definitions";
-import { connectDevStream, DEV_PUSH_EVENT, type DevPushToken, devPushToken } from "./dev-stream";
+import { DEV_PUSH_EVENT } from "./dev-push-event";
+import type { DevPushToken } from "./dev-stream";
 import { soundFileName } from "./sound-file";
 
 /** `localStorage` key where the simulated device shows its app icon's badge number. */
@@ -15,6 +16,9 @@ export const DEV_PUSH_SECRET_KEY = "dev.pushSecret";
 
 /** The folder of the app's sound files, beside the documents. */
 const SOUND_FOLDER = "sounds/";
+
+/** The back end's side of the simulated device, fetched when a token is made or listened under. */
+const devStream = () => import("./dev-stream");
 
 /**
  * The push service of the browser build, a simulated device for development and tests: every
@@ -44,14 +48,15 @@ export function createWebPush(thread: UiThread, store: KeyValueStore): PushServi
       window.removeEventListener(DEV_PUSH_EVENT, onPush);
       stream?.close();
     };
-    return (made: DevPushToken) => {
-      if (current === registration) stream = connectDevStream(made);
-    };
+    return (made: DevPushToken) =>
+      void devStream().then(({ connectDevStream }) => {
+        if (current === registration) stream = connectDevStream(made);
+      });
   }
 
   /** A fresh token; its secret is kept for the documents that listen under it later. */
   async function makeToken(kind: "gcm" | "apns"): Promise<DevPushToken> {
-    const made = await devPushToken(kind);
+    const made = await (await devStream()).devPushToken(kind);
     store.write(DEV_PUSH_SECRET_KEY, made.secret);
     return made;
   }
