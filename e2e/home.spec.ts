@@ -23,17 +23,16 @@ test.describe("the home screen", () => {
     const tiles = home.locator(".service-tiles > .service-tile");
     await expect(tiles).toHaveCount(7);
     await expect(tiles.nth(0)).toHaveText("医学美容");
-    await expect(tiles.nth(0).locator("img")).toHaveAttribute("src", "images/tile-aesthetic.svg");
+    await expect(tiles.nth(0).locator("svg.tile-icon")).toHaveAttribute("data-icon", "aesthetic");
     await expect(tiles.nth(4)).toHaveText("精致健康管理");
-    await expect(tiles.nth(4).locator("img")).toHaveCount(0);
-    await expect(tiles.nth(6)).toHaveText("");
-    // Every picture the screen names is served: no broken tile icons.
-    const broken = await home
-      .locator(".service-tiles img")
-      .evaluateAll((pictures) =>
-        pictures.filter((p) => !(p as HTMLImageElement).naturalWidth).map((p) => p.outerHTML),
-      );
-    expect(broken).toEqual([]);
+    await expect(tiles.nth(4).locator("svg")).toHaveCount(0);
+    await expect(tiles.nth(6).getByRole("img", { name: "Velandra" })).toBeVisible();
+    // Every icon is drawn in its place: six drawings, none without a size.
+    const sizes = await home
+      .locator(".service-tiles svg")
+      .evaluateAll((drawings) => drawings.map((d) => d.getBoundingClientRect().width));
+    expect(sizes).toHaveLength(6);
+    expect(sizes.every((width) => width > 0)).toBe(true);
 
     await expect(home.locator(".news-title-bar")).toHaveText("最新消息NEWS");
     const teasers = home.locator(".teaser-list > li");

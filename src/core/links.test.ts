@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../platform/testing/fake-platform";
-import { memberDocument, rewriteContentLinks } from "./links";
+import { rewriteContentLinks } from "./content-links";
+import { memberDocument } from "./links";
 
 const XLINK = "http://www.w3.org/1999/xlink";
 

@@ -1,6 +1,6 @@
 import type { App } from "../../core/app";
+import { rewriteContentLinks } from "../../core/content-links";
 import { newsCacheKey } from "../../core/document-state";
-import { rewriteContentLinks } from "../../core/links";
 import { findNode } from "../../core/lookup";
 import { titleText } from "../../core/text";
 import { setContentHtml } from "../../platform/html/sanitize";

@@ -16,23 +16,30 @@ describe("the service tiles", () => {
     const { tiles } = build(names.map((name, id) => makeNode({ id, name })));
     expect(tiles).toHaveLength(6);
     const society = tiles[5];
-    expect(society?.textContent).toBe("");
+    expect(society?.querySelector(".tile-label")).toBeNull();
     expect(society?.hasAttribute("href")).toBe(false);
-    expect(society?.querySelector("img")?.getAttribute("src")).toBe("images/tile-council.svg");
+    const picture = society?.querySelector("svg.tile-picture");
+    expect(picture?.getAttribute("data-icon")).toBe("council");
+    expect([picture?.getAttribute("role"), picture?.getAttribute("aria-label")]).toEqual([
+      "img",
+      "Velandra",
+    ]);
     expect(tiles[4]?.querySelector(".tile-label")?.innerHTML).toBe("精致<br>健康");
   });
 
   it.each([
-    ["医学美容", "images/tile-aesthetic.svg"],
-    ["抗衰老预防医学", "images/tile-antiaging.svg"],
-    ["口腔医学", "images/tile-oral.svg"],
-    ["独家产品", "images/tile-product.svg"],
-    ["顶极医疗健康旅游", "images/tile-travel.svg"],
+    ["医学美容", "aesthetic"],
+    ["抗衰老预防医学", "antiaging"],
+    ["口腔医学", "oral"],
+    ["独家产品", "product"],
+    ["顶极医疗健康旅游", "travel"],
     ["医学美容 ", undefined],
     ["口腔醫學", undefined],
   ])("a line named %j shows the icon %s", (name, icon) => {
     const { tiles } = build([makeNode({ name })]);
-    expect(tiles[0]?.querySelector("img")?.getAttribute("src")).toBe(icon);
+    const drawing = tiles[0]?.querySelector("svg.tile-icon");
+    expect(drawing?.getAttribute("data-icon") ?? undefined).toBe(icon);
+    if (drawing) expect(drawing.getAttribute("aria-hidden")).toBe("true");
     expect(tiles[0]?.querySelector(".tile-label")?.textContent).toBe(name);
   });
 

@@ -4,14 +4,14 @@ import { setMenuID } from "../../core/navigation";
 import { type ContentNode, Section, section } from "../../core/page-data";
 import { showableNodes } from "../../core/showable";
 import { setTextLines } from "../../platform/html/lines";
-import { iconPicture, SOCIETY_ICON, TILE_ICONS } from "./tile-icons";
+import { iconDrawing, SOCIETY_ICON, TILE_ICONS } from "./tile-icons";
 
-function icon(key: string, alt = ""): HTMLImageElement {
-  const picture = document.createElement("img");
-  picture.className = key === SOCIETY_ICON ? "tile-picture" : "tile-icon";
-  picture.src = iconPicture(key);
-  picture.alt = alt;
-  return picture;
+/** A tile's icon: screen readers skip a service line's, and name the society's picture. */
+function icon(key: string): SVGSVGElement | undefined {
+  const drawing = iconDrawing(key);
+  drawing?.classList.add(key === SOCIETY_ICON ? "tile-picture" : "tile-icon");
+  drawing?.setAttribute("data-icon", key);
+  return drawing;
 }
 
 function serviceTile(app: App, line: ContentNode): HTMLElement {
@@ -21,7 +21,8 @@ function serviceTile(app: App, line: ContentNode): HTMLElement {
   tile.href = target;
   const key = TILE_ICONS.get(line.name);
   if (key === SOCIETY_ICON) tile.classList.add("society-tile");
-  if (key) tile.append(icon(key));
+  const drawing = key ? icon(key) : undefined;
+  if (drawing) tile.append(drawing);
   const label = document.createElement("span");
   label.className = "tile-label";
   setTextLines(label, line.name);
@@ -35,7 +36,8 @@ function serviceTile(app: App, line: ContentNode): HTMLElement {
 function societyTile(): HTMLElement {
   const tile = document.createElement("span");
   tile.className = "service-tile society-tile";
-  tile.append(icon(SOCIETY_ICON, "Velandra"));
+  const drawing = icon(SOCIETY_ICON);
+  if (drawing) tile.append(drawing);
   return tile;
 }
 

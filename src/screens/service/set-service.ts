@@ -1,6 +1,7 @@
 import type { App } from "../../core/app";
+import { rewriteContentLinks } from "../../core/content-links";
 import { Keys } from "../../core/keys";
-import { documentTop, rewriteContentLinks } from "../../core/links";
+import { documentTop } from "../../core/links";
 import { findNode } from "../../core/lookup";
 import { type Article, LINK_ARTICLE } from "../../core/page-data";
 import { showableEntries } from "../../core/showable";
