@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer } from "../server/app.ts";
+import { sampleContentFile } from "../server/content-files.ts";
 import { openStorage } from "../server/storage/storage.ts";
 
 /** The flood: this many clients logging in at once, each again as soon as answered. */
@@ -29,7 +30,9 @@ async function main(): Promise<number> {
   // The content in a folder of its own: the publisher watches the content file's folder.
   mkdirSync(join(dir, "content"));
   const contentFile = join(dir, "content", "content.json");
-  writeFileSync(contentFile, "[]");
+  // A document the back end publishes (it refuses one that is not a content document, and the
+  // configuration then answers 503).
+  copyFileSync(sampleContentFile, contentFile);
   const server = buildServer({
     contentFile,
     storage: await openStorage({ kind: "sqlite", file: join(dir, "flood.sqlite") }),
