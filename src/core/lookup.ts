@@ -1,6 +1,7 @@
 import { readDecimal } from "./decimal";
 import type { ContentNode, PageData } from "./page-data";
 import { buildPlaceIndex, type PlaceIndex, placeOf, recordAt } from "./place-index";
+import { walkMembers } from "./walk-members";
 
 type Scalar = string | number | boolean;
 type Wanted = string | number | null | undefined;
@@ -31,37 +32,14 @@ function walkMatches(
   wanted: Wanted,
   found: (holder: Record<string, unknown>) => boolean,
 ): void {
-  // An explicit stack instead of recursion: a deep or long document must not exhaust the stack.
-  const stack: Array<{
-    holder: Record<string, unknown> | unknown[];
-    keys: string[];
-    next: number;
-  }> = [];
-  const enter = (value: object) => {
-    const holder = value as Record<string, unknown> | unknown[];
-    stack.push({ holder, keys: Object.keys(holder), next: 0 });
-  };
-  if (searched !== null && typeof searched === "object") enter(searched);
-  while (stack.length > 0) {
-    const frame = stack[stack.length - 1] as (typeof stack)[number];
-    if (frame.next >= frame.keys.length) {
-      stack.pop();
-      continue;
-    }
-    const key = frame.keys[frame.next++] as string;
-    const value = (frame.holder as Record<string, unknown>)[key];
-    if (value === null || value === undefined) continue;
-    if (typeof value === "object") enter(value);
-    else if (
-      !Array.isArray(frame.holder) &&
-      key === name &&
+  walkMembers(
+    searched,
+    name,
+    (holder, value) =>
       (typeof value === "number" || typeof value === "string" || typeof value === "boolean") &&
       matches(value, wanted) &&
-      found(frame.holder)
-    ) {
-      return;
-    }
-  }
+      found(holder),
+  );
 }
 
 /** Every record inside `searched` that holds a member `name` matching `wanted`, in walk order. */

@@ -1,7 +1,8 @@
 import { readDecimal } from "./decimal";
+import { type Step, walkMembers } from "./walk-members";
 
 /** A place in the content document: the member names and list positions that lead to a record. */
-export type Place = ReadonlyArray<string | number>;
+export type Place = ReadonlyArray<Step>;
 
 /** A record's position in the lookup's walk order, and its place. */
 type Entry = readonly [order: number, place: Place];
@@ -28,33 +29,17 @@ function keep(table: Record<string, Entry>, key: string, entry: Entry): void {
 export function buildPlaceIndex(document: unknown): PlaceIndex {
   const index: PlaceIndex = { numbers: {}, texts: {}, numericTexts: {} };
   let order = 0;
-  // An explicit stack instead of recursion: a deep or long document must not exhaust the stack.
-  // Each frame keeps the step that led into it; a place is spelled out only for a record found.
-  const stack: Array<{ holder: object; keys: string[]; next: number; step: string | number }> = [];
-  const enter = (holder: object, step: string | number) =>
-    stack.push({ holder, keys: Object.keys(holder), next: 0, step });
-  if (document !== null && typeof document === "object") enter(document, "");
-  while (stack.length > 0) {
-    const frame = stack[stack.length - 1] as (typeof stack)[number];
-    if (frame.next >= frame.keys.length) {
-      stack.pop();
-      continue;
+  walkMembers(document, "id", (_holder, value, place) => {
+    if (typeof value !== "number" && typeof value !== "string") return false;
+    const entry: Entry = [order++, place()];
+    if (typeof value === "number") keep(index.numbers, String(value), entry);
+    else {
+      keep(index.texts, value, entry);
+      const number = readDecimal(value);
+      if (!Number.isNaN(number)) keep(index.numericTexts, String(number), entry);
     }
-    const key = frame.keys[frame.next++] as string;
-    const value = (frame.holder as Record<string, unknown>)[key];
-    if (value === null || value === undefined) continue;
-    const isList = Array.isArray(frame.holder);
-    if (typeof value === "object") enter(value, isList ? Number(key) : key);
-    else if (!isList && key === "id" && (typeof value === "number" || typeof value === "string")) {
-      const entry: Entry = [order++, stack.slice(1).map((f) => f.step)];
-      if (typeof value === "number") keep(index.numbers, String(value), entry);
-      else {
-        keep(index.texts, value, entry);
-        const number = readDecimal(value);
-        if (!Number.isNaN(number)) keep(index.numericTexts, String(number), entry);
-      }
-    }
-  }
+    return false;
+  });
   return index;
 }
 
