@@ -28,6 +28,9 @@ export async function openPage(
 ): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   page.setDefaultTimeout(180_000);
+  // tsx names functions through a `__name` helper that pages lack, so the bench's functions run
+  // in its pages with a stand-in that returns the function unchanged.
+  await page.addInitScript({ content: "globalThis.__name ??= (target) => target;" });
   await page.addInitScript({ content: TIMING_REPORTER });
   collectTimings(page);
   const cdp = await context.newCDPSession(page);
@@ -106,18 +109,19 @@ export async function shownAt(page: Page, screenId: string): Promise<number> {
  * twice in a row: its background work, the network's answers included, is done.
  */
 export function untilIdle(page: Page): Promise<void> {
-  // A text, not a function: the bench's compiler would name the inner function with a helper
-  // that the page does not have.
-  return page.evaluate(`new Promise((resolve) => {
-    let quiet = 0;
-    const wait = () =>
-      requestIdleCallback((deadline) => {
-        quiet = deadline.timeRemaining() >= 49 ? quiet + 1 : 0;
-        if (quiet === 2) resolve();
-        else setTimeout(wait, 50);
-      });
-    wait();
-  })`);
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const wait = () =>
+          requestIdleCallback((deadline) => {
+            quiet = deadline.timeRemaining() >= 49 ? quiet + 1 : 0;
+            if (quiet === 2) resolve();
+            else setTimeout(wait, 50);
+          });
+        wait();
+      }),
+  );
 }
 
 /** The JS heap in use after a full garbage collection, in bytes. */

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { DIST, startBackEnd } from "./back-end.ts";
 import { generateContent } from "./content.ts";
+import { runBench } from "./exit-code.ts";
 import { printTable } from "./report.ts";
 
 /** Lighthouse's mobile performance score each document must reach, and its blocking-time bar. */
@@ -103,10 +104,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(2);
-  },
-);
+runBench("Lighthouse", main);

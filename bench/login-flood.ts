@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { buildServer } from "../server/app.ts";
 import { sampleContentFile } from "../server/content-files.ts";
 import { openStorage } from "../server/storage/storage.ts";
+import { runBench } from "./exit-code.ts";
 
 /** The flood: this many clients logging in at once, each again as soon as answered. */
 const CLIENTS = 200;
@@ -105,10 +106,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(`The login flood bench failed: ${String(error)}`);
-    process.exit(2);
-  },
-);
+runBench("login flood", main);

@@ -105,12 +105,9 @@ function instrument(selector: string): void {
   }) as typeof window.setTimeout;
 }
 
-/**
- * The probe as page script. tsx keeps function names by wrapping them in a `__name` helper that
- * the page lacks, so the page gets a stand-in that returns the function unchanged.
- */
+/** The probe as page script (the page has the stand-in for tsx's `__name`, see `openPage`). */
 export function probeScript(selector: string): string {
-  return `globalThis.__name ??= (target) => target;\n(${instrument.toString()})(${JSON.stringify(selector)});`;
+  return `(${instrument.toString()})(${JSON.stringify(selector)});`;
 }
 
 function readProbe(page: Page): Promise<Probe> {

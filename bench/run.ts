@@ -6,6 +6,7 @@ import type { Browser } from "@playwright/test";
 import { type BenchBackEnd, DIST, startBackEnd } from "./back-end.ts";
 import { launch, phonePage, shownAt } from "./browser.ts";
 import { checkShape, generateContent } from "./content.ts";
+import { runBench } from "./exit-code.ts";
 import { measureFloor } from "./floor.ts";
 import {
   measurePaging,
@@ -405,10 +406,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(2);
-  },
-);
+runBench("browser", main);

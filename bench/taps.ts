@@ -54,8 +54,6 @@ function tapUntilShown(page: Page, selector: string, index: number, screen: stri
 async function measureRun(browser: Browser, backEnd: BenchBackEnd, slowdown: number) {
   const { context, page, cdp } = await phonePage(browser, 1);
   try {
-    // tsx names functions through a `__name` helper the page lacks: a stand-in that does nothing.
-    await page.addInitScript({ content: "globalThis.__name ??= (target) => target;" });
     await page.goto(`${backEnd.url}/index.html`);
     await shownAt(page, "home");
     await page.evaluate(() => localStorage.setItem("id", "49"));
