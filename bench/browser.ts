@@ -18,14 +18,6 @@ export async function phonePage(
   slowdown: number,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ ...devices["Pixel 7"] });
-  return { context, ...(await openPage(context, slowdown)) };
-}
-
-/** Another page of the context (its storage and service worker), at the given CPU slowdown. */
-export async function openPage(
-  context: BrowserContext,
-  slowdown: number,
-): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   page.setDefaultTimeout(180_000);
   // tsx names functions through a `__name` helper that pages lack, so the bench's functions run
@@ -37,7 +29,7 @@ export async function openPage(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
   await cdp.send("Performance.enable");
   page.on("dialog", (dialog) => void dialog.accept());
-  return { page, cdp };
+  return { context, page, cdp };
 }
 
 /** The page's own report of each screen shown and its first contentful paint, on the console. */
@@ -82,7 +74,7 @@ export async function timeTo(
   navigate: () => Promise<unknown>,
 ): Promise<number> {
   const seen = timings.get(page);
-  if (!seen) throw new Error("the page was not opened by openPage");
+  if (!seen) throw new Error("the page was not opened by phonePage");
   const since = Date.now() - 1;
   await navigate();
   const found = () => seen.find((t) => t.name === name && t.timeOrigin >= since);

@@ -105,7 +105,7 @@ function instrument(selector: string): void {
   }) as typeof window.setTimeout;
 }
 
-/** The probe as page script (the page has the stand-in for tsx's `__name`, see `openPage`). */
+/** The probe as page script (the page has the stand-in for tsx's `__name`, see `phonePage`). */
 export function probeScript(selector: string): string {
   return `(${instrument.toString()})(${JSON.stringify(selector)});`;
 }
