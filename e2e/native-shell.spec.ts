@@ -38,6 +38,27 @@ test.describe("inside the Android shell", () => {
     expect(fetched).not.toContain("/FileUpload/appfile/SimplifiedChinese.txt");
   });
 
+  test("asks for the notification permission at the first registration only", async ({
+    page,
+    backEnd,
+  }) => {
+    const shell = await simulateAndroidShell(page);
+    const asked = () =>
+      shell.calls.filter((call) => call === "PushNotifications.requestPermissions");
+    const registered = () => shell.calls.filter((call) => call === "PushNotifications.register");
+    await page.goto(`${backEnd.url}/index.html`);
+    await shown(page, "home");
+    await expect.poll(registered).toHaveLength(1);
+    expect(asked()).toHaveLength(1);
+
+    // The user has answered: the next start registers again without asking.
+    await page.reload();
+    await shown(page, "home");
+    await expect.poll(registered).toHaveLength(2);
+    expect(asked()).toHaveLength(1);
+    expect(shell.notificationPermission).toBe("granted");
+  });
+
   test("with no back end and nothing stored, the phone's dialog says so and the app quits", async ({
     page,
     backEnd,

@@ -9,9 +9,9 @@ const PLUGINS: Record<string, string[]> = {
   Filesystem: ["readFile", "writeFile", "rename", "stat", "readdir", "rmdir"],
   Device: ["getInfo", "getId"],
   Dialog: ["alert"],
-  App: ["exitApp", "getLaunchUrl"],
+  App: ["exitApp", "minimizeApp", "getLaunchUrl"],
   Browser: ["open"],
-  PushNotifications: ["createChannel", "requestPermissions", "register"],
+  PushNotifications: ["createChannel", "checkPermissions", "requestPermissions", "register"],
   SecureStorage: [
     "setSynchronizeKeychain",
     "internalGetItem",
@@ -19,7 +19,6 @@ const PLUGINS: Record<string, string[]> = {
     "internalRemoveItem",
   ],
   SplashScreen: ["hide"],
-  NativeAudio: ["preload", "play"],
   Keyboard: [],
 };
 
@@ -46,6 +45,8 @@ export interface ShellOptions {
   backEnd?: string;
   /** The link that started the app (App.getLaunchUrl). */
   launchUrl?: string;
+  /** Android's API level; 35 (Android 15) by default. */
+  androidSdk?: number;
 }
 
 /**
@@ -71,6 +72,8 @@ export async function simulateShell(page: Page, options: ShellOptions = {}) {
     /** The Keychain access class each secure item was last written with (iOS's, by number). */
     secureAccess: new Map<string, number>(),
     files: new Map<string, string>(),
+    /** The notification permission: "prompt" until the user has been asked. */
+    notificationPermission: "prompt" as "prompt" | "granted" | "denied",
     calls: [] as string[],
     /** The options each call was made with, by plugin and method. */
     options: [] as Array<{ call: string; options: Options }>,
@@ -160,16 +163,24 @@ export async function simulateShell(page: Page, options: ShellOptions = {}) {
         return undefined;
       case "Device.getInfo":
         return platform === "android"
-          ? { platform, model: "Pixel 7", operatingSystem: "android" }
+          ? {
+              platform,
+              model: "Pixel 7",
+              operatingSystem: "android",
+              androidSDKVersion: options.androidSdk ?? 35,
+            }
           : { platform, model: "iPhone", operatingSystem: "ios" };
       case "App.getLaunchUrl":
         return options.launchUrl ? { url: options.launchUrl } : undefined;
       case "Device.getId":
         return { identifier: "5e1f0c2d3b4a6978" };
+      case "PushNotifications.checkPermissions":
+        return { receive: shell.notificationPermission };
       case "PushNotifications.requestPermissions":
-        return { receive: "granted" };
+        shell.notificationPermission = "granted";
+        return { receive: shell.notificationPermission };
       default:
-        return undefined; // Dialog.alert, App.exitApp, Browser.open, register: recorded only
+        return undefined; // Dialog.alert, App.exitApp, App.minimizeApp, Browser.open, register: recorded only
     }
   };
   await page.exposeFunction("__nativeCall", (plugin: string, method: string, o: Options) => {

@@ -29,7 +29,7 @@ const configRequests = (page: Page) => {
 };
 
 test.describe("the phone's back key", () => {
-  test("closes the panel, goes back between screens and documents, and leaves the app at the start", async ({
+  test("closes the panel, goes back between screens and documents, and at the start moves the app to the back", async ({
     page,
     backEnd,
   }) => {
@@ -56,10 +56,23 @@ test.describe("the phone's back key", () => {
     await shell.pressBack();
     await page.waitForURL(/index\.html/);
     await expect(page.locator("#home")).toBeVisible();
-    expect(shell.calls).not.toContain("App.exitApp");
+    expect(shell.calls).not.toContain("App.minimizeApp");
 
+    // Android 12 and later keep the task, as their own back key does: no cold start on return.
+    await shell.pressBack();
+    await expect
+      .poll(() => shell.calls.filter((call) => call === "App.minimizeApp"))
+      .toHaveLength(1);
+    expect(shell.calls).not.toContain("App.exitApp");
+  });
+
+  test("leaves the app at the start on Android 11", async ({ page, backEnd }) => {
+    const shell = await simulateAndroidShell(page, { backEnd: backEnd.url, androidSdk: 30 });
+    await page.goto(`${SHELL_ORIGIN}/index.html`);
+    await shown(page, "home");
     await shell.pressBack();
     await expect.poll(() => shell.calls.filter((call) => call === "App.exitApp")).toHaveLength(1);
+    expect(shell.calls).not.toContain("App.minimizeApp");
   });
 
   test("is ignored while the busy overlay is up, and works once the request has ended", async ({
@@ -84,9 +97,11 @@ test.describe("the phone's back key", () => {
     release();
     await shown(page, "home");
     await expect(page.locator(".busy-overlay")).toBeHidden();
-    expect(shell.calls).not.toContain("App.exitApp");
+    expect(shell.calls).not.toContain("App.minimizeApp");
     await shell.pressBack();
-    await expect.poll(() => shell.calls.filter((call) => call === "App.exitApp")).toHaveLength(1);
+    await expect
+      .poll(() => shell.calls.filter((call) => call === "App.minimizeApp"))
+      .toHaveLength(1);
   });
 });
 
@@ -147,8 +162,10 @@ test.describe("push in a document other than home", () => {
         platform === "android"
           ? { id: "m-1", data: { soundname: "chime.wav" } }
           : { id: "m-1", data: { aps: { alert: "本周新品上市", sound: "chime.wav", badge: 2 } } };
+      // The web view plays the bundled chime itself.
+      const chime = page.waitForRequest(`${SHELL_ORIGIN}/sounds/chime.wav`);
       await shell.fire("PushNotifications", "pushNotificationReceived", message);
-      await expect.poll(() => shell.calls).toContain("NativeAudio.play");
+      await chime;
       const alerts = shell.options.filter(({ call }) => call === "Dialog.alert");
       expect(alerts.map(({ options }) => options.message)).toEqual(
         platform === "android" ? [] : ["本周新品上市"],

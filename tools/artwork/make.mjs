@@ -1,4 +1,4 @@
-// Makes the Android launcher icons and splash screens from one picture of our own, the Lumora
+// Makes the Android and iOS launcher icons and splash screens from one picture of our own, the Lumora
 // mark (www/public/images/logo-mark.svg), on the paper colour of the app's header. Run it with
 // `npm run artwork` after the mark changes, and check the output in. It ends with the JPEG copies
 // of the sample content pictures (photos.mjs).
@@ -57,8 +57,53 @@ for (const [density, scale] of Object.entries(densities)) {
   await onPaper(long, short, markSize, join(res, `drawable-land-${density}`, "splash.png"));
 }
 await onPaper(480, 320, 112, join(res, "drawable", "splash.png"));
+
+// Android 12's launch splash: an icon of 288dp whose middle 192dp circle shows, on the paper
+// colour the theme names (values/colors.xml).
+for (const [density, scale] of Object.entries(densities)) {
+  const size = Math.round(288 * scale);
+  await mkdir(join(res, `drawable-${density}`), { recursive: true });
+  await sharp({ create: { width: size, height: size, channels: 4, background: "#0000" } })
+    .composite([{ input: await markAt(Math.round(128 * scale)), gravity: "centre" }])
+    .png({ compressionLevel: 9 })
+    .toFile(join(res, `drawable-${density}`, "splash_icon.png"));
+}
+
+// The status bar's notification icon: the mark's outline in white on nothing, 24dp, as Android
+// draws small icons in one colour from their alpha (a full-colour icon shows as a white square).
+const outline = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="none" stroke="#fff" stroke-width="2"/><path d="M7.5 14.5c2.2-5.5 6.6-7.7 9.9-7.7-1.1 4.4-4.4 8.8-9.9 7.7z" fill="#fff"/></svg>',
+);
+for (const [density, scale] of Object.entries(densities)) {
+  const size = Math.round(24 * scale);
+  await sharp(outline, { density: 72 * scale * 4 })
+    .resize(size, size)
+    .png({ compressionLevel: 9 })
+    .toFile(join(res, `drawable-${density}`, "ic_stat_lumora.png"));
+}
 // The template's vector layers give way to the adaptive icon's picture layers above.
 await rm(join(res, "drawable", "ic_launcher_background.xml"), { force: true });
 await rm(join(res, "drawable-v24"), { recursive: true, force: true });
 console.log("launcher icons and splash screens written to", res);
+
+// iOS: the App Store icon (1024 pixels, no transparency, which the store refuses) and the launch
+// screen's picture, one for every scale, that the launch storyboard fills the screen with.
+const assets = join(root, "ios", "App", "App", "Assets.xcassets");
+const opaque = async (file) => {
+  const picture = await readFile(file);
+  await sharp(picture)
+    .flatten({ background: PAPER })
+    .removeAlpha()
+    .png({ compressionLevel: 9 })
+    .toFile(file);
+};
+const appIcon = join(assets, "AppIcon.appiconset", "AppIcon-512@2x.png");
+await onPaper(1024, 1024, 768, appIcon);
+await opaque(appIcon);
+for (const name of ["splash-2732x2732.png", "splash-2732x2732-1.png", "splash-2732x2732-2.png"]) {
+  const file = join(assets, "Splash.imageset", name);
+  await onPaper(2732, 2732, 420, file);
+  await opaque(file);
+}
+console.log("iOS icon and launch screen written to", assets);
 await import("./photos.mjs");

@@ -25,7 +25,7 @@ export function onBackKey(app: App, canGoBack: boolean): void {
       thread.post(() => screens.back());
       return;
     case "leave-app":
-      bridge.quit?.();
+      bridge.leave?.();
       return;
     case "ignore":
       return;

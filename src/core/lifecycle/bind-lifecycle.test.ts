@@ -128,7 +128,7 @@ describe("the back key", () => {
     lifecycle.pressBack(false);
     await app.platform.thread.idle();
     expect(screenCalls).toEqual([]);
-    expect(app.platform.bridge.calls).toEqual(["quit"]);
+    expect(app.platform.bridge.calls).toEqual(["leave"]);
   });
 
   it("is ignored while a blocking request is out, not kept for after it", async () => {

@@ -17,6 +17,12 @@ export interface Bridge {
   openExternal(url: string): boolean;
   /** Quits the app; absent where the platform cannot quit (a browser). */
   quit?: () => void;
+  /**
+   * Leaves the app as the system's own back key does at an app's first screen: Android 12 and
+   * later move the task to the back and keep it, so the next return is no cold start; older
+   * versions close it. Absent where the platform has no back key.
+   */
+  leave?: () => void;
   /** The device's platform name and identifier. */
   device(): DeviceInfo;
   /** Runs `listener` once the device is ready (at once when it already is). */

@@ -3,7 +3,7 @@ import { pickDateByInput } from "../bridge/date-input";
 import { type BridgePlugins, createNativeBridge } from "./bridge";
 
 /** The Dialog, Browser, App and Device plugins, recording calls and answering as documented. */
-function standInPlugins(platform: "android" | "ios") {
+function standInPlugins(platform: "android" | "ios", androidSDKVersion?: number) {
   const calls: string[] = [];
   const plugins: BridgePlugins = {
     dialog: {
@@ -20,6 +20,9 @@ function standInPlugins(platform: "android" | "ios") {
       async exitApp() {
         calls.push("exit");
       },
+      async minimizeApp() {
+        calls.push("minimize");
+      },
     },
     device: {
       getInfo: async () => ({
@@ -30,6 +33,7 @@ function standInPlugins(platform: "android" | "ios") {
         manufacturer: "Google",
         isVirtual: false,
         webViewVersion: "138.0",
+        androidSDKVersion,
       }),
       getId: async () => ({ identifier: "4f1c2e0b9a7d6c55" }),
     },
@@ -37,8 +41,8 @@ function standInPlugins(platform: "android" | "ios") {
   return { plugins, calls };
 }
 
-async function bridgeOn(platform: "android" | "ios") {
-  const { plugins, calls } = standInPlugins(platform);
+async function bridgeOn(platform: "android" | "ios", androidSDKVersion?: number) {
+  const { plugins, calls } = standInPlugins(platform, androidSDKVersion);
   const bridge = await createNativeBridge({
     plugins,
     log: { log: (...parts) => calls.push(`log:${parts.join(" ")}`) },
@@ -78,8 +82,26 @@ describe("the phone's bridge", () => {
     expect(android.calls).toEqual(["exit"]);
     expect(android.bridge.pickDate).toBe(pickDateByInput); // the web view's date input
     const ios = await bridgeOn("ios");
-    expect([ios.bridge.quit, ios.bridge.pickDate]).toEqual([undefined, undefined]);
+    expect([ios.bridge.quit, ios.bridge.leave, ios.bridge.pickDate]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
+
+  it.each([
+    [35, "minimize"],
+    [31, "minimize"],
+    [30, "exit"],
+    [26, "exit"],
+  ])(
+    "on API level %i the back key's leaving does what the system's would: %s",
+    async (level, call) => {
+      const { bridge, calls } = await bridgeOn("android", level);
+      bridge.leave?.();
+      expect(calls).toEqual([call]);
+    },
+  );
 
   it("tells of the ready device in a turn of its own", async () => {
     const { bridge } = await bridgeOn("ios");

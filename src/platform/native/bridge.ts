@@ -9,7 +9,7 @@ import { type Bridge, type DebugLog, type DeviceInfo, mayLeaveApp } from "../bri
 export interface BridgePlugins {
   dialog: Pick<DialogPlugin, "alert">;
   browser: Pick<BrowserPlugin, "open">;
-  app: Pick<AppPlugin, "exitApp">;
+  app: Pick<AppPlugin, "exitApp" | "minimizeApp">;
   device: Pick<DevicePlugin, "getInfo" | "getId">;
 }
 
@@ -26,10 +26,14 @@ export interface NativeBridgeOptions {
   defer?: (listener: () => void) => void;
 }
 
+/** Android 12's API level: from it on, the system's back key keeps a root activity's task. */
+const ANDROID_12 = 31;
+
 /**
  * Reads the device's platform name and identifier and returns the bridge: Dialog alerts, web
  * pages in the system browser, phone and mail addresses handed to the system, and on Android,
- * where an app may quit itself (an iOS app never does), quitting and the date dialog.
+ * where an app may quit itself (an iOS app never does), quitting, leaving by the back key and
+ * the date dialog.
  */
 export async function createNativeBridge(options: NativeBridgeOptions): Promise<Bridge> {
   const { plugins, log, handOff } = options;
@@ -56,9 +60,16 @@ export async function createNativeBridge(options: NativeBridgeOptions): Promise<
     onDeviceReady: (listener) => defer(listener),
   };
   if (device.platform === "android") {
-    bridge.quit = () => {
+    const quit = () => {
       plugins.app.exitApp().catch((error: unknown) => log.log("quit failed", error));
     };
+    bridge.quit = quit;
+    bridge.leave =
+      (info.androidSDKVersion ?? 0) >= ANDROID_12
+        ? () => {
+            plugins.app.minimizeApp().catch((error: unknown) => log.log("leave failed", error));
+          }
+        : quit;
     // The birthday field opens the system's date dialog on Android; iOS keeps its date field.
     bridge.pickDate = pickDateByInput;
   }

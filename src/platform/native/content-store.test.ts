@@ -84,7 +84,7 @@ describe("the phone's content store", () => {
     const stored = createNativeContentStore(fs);
     await stored.load();
     expect(stored.start).toEqual({ outline: OLD.outline, places: OLD.places });
-    expect(fs.calls).not.toContain(`read:DATA/${CONTENT_FILE}:utf8`);
+    expect(fs.calls).not.toContain(`read:LIBRARY_NO_CLOUD/${CONTENT_FILE}:utf8`);
     expect(await stored.readText()).toBe(OLD.text);
 
     const empty = createNativeContentStore(standInFilesystem());
@@ -101,10 +101,10 @@ describe("the phone's content store", () => {
     expect(await store.save(NEW)).toBe(true);
     expect(store.start).toEqual({ outline: NEW.outline, places: NEW.places });
     expect(fs.calls).toEqual([
-      `write:DATA/${STAGED_FILE}`,
-      `write:DATA/${STAGED_RECORDS_FILE}`,
-      `rename:DATA/${STAGED_FILE}>${CONTENT_FILE}`,
-      `rename:DATA/${STAGED_RECORDS_FILE}>${RECORDS_FILE}`,
+      `write:LIBRARY_NO_CLOUD/${STAGED_FILE}`,
+      `write:LIBRARY_NO_CLOUD/${STAGED_RECORDS_FILE}`,
+      `rename:LIBRARY_NO_CLOUD/${STAGED_FILE}>${CONTENT_FILE}`,
+      `rename:LIBRARY_NO_CLOUD/${STAGED_RECORDS_FILE}>${RECORDS_FILE}`,
     ]);
     expect(Object.fromEntries(fs.saved)).toEqual({
       [CONTENT_FILE]: NEW.text,

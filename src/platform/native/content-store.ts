@@ -1,5 +1,6 @@
-import { Directory, Encoding, type FilesystemPlugin } from "@capacitor/filesystem";
+import { Encoding, type FilesystemPlugin } from "@capacitor/filesystem";
 import type { ContentTextStore, StartRecordTexts } from "../content-store/definitions";
+import { APP_FILES } from "./app-files";
 
 /** The part of the Filesystem plugin the content store uses. */
 export type FilesystemApi = Pick<FilesystemPlugin, "readFile" | "writeFile" | "rename" | "stat">;
@@ -46,16 +47,16 @@ function readRecords(data: string | undefined): RecordsFile | undefined {
 }
 
 /**
- * The phone's content store: UTF-8 files in the app's data directory, which survives app updates
- * and the system's storage clean-ups. A save writes the text and the records each to a staged
- * file in full, then renames the text and the records over the stored ones: a refused write
- * leaves the earlier version whole, and records that do not match the text beside them (a save
- * cut between the two renames) are no stored copy.
+ * The phone's content store: UTF-8 files in the app's kept-files folder (`APP_FILES`), which
+ * survives app updates and the system's storage clean-ups. A save writes the text and the
+ * records each to a staged file in full, then renames the text and the records over the stored
+ * ones: a refused write leaves the earlier version whole, and records that do not match the text
+ * beside them (a save cut between the two renames) are no stored copy.
  */
 export function createNativeContentStore(files: FilesystemApi): ContentTextStore {
   let records: RecordsFile | undefined;
   let textPath: string | undefined;
-  const at = (path: string) => ({ path, directory: Directory.Data });
+  const at = (path: string) => ({ path, directory: APP_FILES });
 
   async function readText(path: string): Promise<string | undefined> {
     try {
@@ -110,11 +111,11 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
           data: JSON.stringify(next),
           encoding: Encoding.UTF8,
         });
-        await files.rename({ from: STAGED_FILE, to: CONTENT_FILE, directory: Directory.Data });
+        await files.rename({ from: STAGED_FILE, to: CONTENT_FILE, directory: APP_FILES });
         await files.rename({
           from: STAGED_RECORDS_FILE,
           to: RECORDS_FILE,
-          directory: Directory.Data,
+          directory: APP_FILES,
         });
       } catch {
         return false;

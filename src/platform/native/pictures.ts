@@ -1,5 +1,6 @@
-import { Directory, Encoding, type FilesystemPlugin } from "@capacitor/filesystem";
+import { Encoding, type FilesystemPlugin } from "@capacitor/filesystem";
 import type { PictureStore } from "../pictures/definitions";
+import { APP_FILES } from "./app-files";
 
 /** The part of the Filesystem plugin the picture store uses. */
 export type PicturesFilesystemApi = Pick<
@@ -30,16 +31,16 @@ async function base64Of(bytes: Blob): Promise<string> {
 }
 
 /**
- * The phone's picture store: files in the app's data directory, which the system does not clear
- * behind the app's back, one folder per content version with an index of what it holds. A
- * picture that fails to load is shown from here as a `data:` address.
+ * The phone's picture store: files in the app's kept-files folder (`APP_FILES`), which the system
+ * does not clear behind the app's back, one folder per content version with an index of what it
+ * holds. A picture that fails to load is shown from here as a `data:` address.
  */
 export function createNativePictureStore(
   files: PicturesFilesystemApi,
   fetcher: PictureStore["fetch"] = (address, init) => fetch(address, init),
 ): PictureStore {
   const indexes = new Map<string, Promise<VersionIndex>>();
-  const at = (path: string) => ({ path, directory: Directory.Data });
+  const at = (path: string) => ({ path, directory: APP_FILES });
 
   async function readIndex(folder: string): Promise<VersionIndex> {
     try {

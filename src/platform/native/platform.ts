@@ -8,7 +8,6 @@ import { Keyboard } from "@capacitor/keyboard";
 import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
 import { SplashScreen } from "@capacitor/splash-screen";
-import { NativeAudio } from "@capacitor-community/native-audio";
 import { MemberProfileFields, profileKey } from "../../core/keys";
 import type { DebugLog } from "../bridge/definitions";
 import type { Platform } from "../definitions";
@@ -61,7 +60,7 @@ export async function createNativeFacilities(
     content: createNativeContentStore(Filesystem),
     credentials: createNativeCredentialStore(SecureStorage),
     bridge,
-    push: createNativePush({ push: PushNotifications, audio: NativeAudio }, thread, log),
+    push: createNativePush({ push: PushNotifications }, thread, log),
     screens: settleBeforeLoad(screens, () => store.settled()),
     pictures: createNativePictureStore(Filesystem),
     lifecycle: createNativeLifecycle(App, thread),

@@ -1,3 +1,4 @@
+import type { PermissionState } from "@capacitor/core";
 import type { Channel, PushNotificationSchema } from "@capacitor/push-notifications";
 import { describe, expect, it } from "vitest";
 import type { ApnsNotification, GcmEvent } from "../push/definitions";
@@ -7,17 +8,15 @@ import { createNativePush, type PushPlugins } from "./push";
 type Listener = (event: never) => void;
 
 /**
- * The Push Notifications and native audio plugins: listeners are kept by event name so a test
- * can deliver what the plugin documents (`registration` with `{ value }`, `registrationError`
- * with `{ error }`, `pushNotificationReceived` with the notification, and
- * `pushNotificationActionPerformed` with `{ actionId, notification }`); audio preloads by asset
- * id and rejects a file it cannot find.
+ * The Push Notifications plugin: listeners are kept by event name so a test can deliver what
+ * the plugin documents (`registration` with `{ value }`, `registrationError` with `{ error }`,
+ * `pushNotificationReceived` with the notification, and `pushNotificationActionPerformed` with
+ * `{ actionId, notification }`); `checkPermissions` answers "prompt" until the user is asked.
+ * Sounds played are recorded.
  */
 function standInPlugins() {
   const calls: string[] = [];
   const listeners = new Map<string, Listener>();
-  const sounds = new Set(["public/sounds/chime.wav"]);
-  const preloaded = new Set<string>();
   const plugins = {
     push: {
       async addListener(eventName: string, listener: Listener) {
@@ -31,31 +30,26 @@ function standInPlugins() {
         if (plugins.push.channelRefused) throw new Error("not implemented on ios");
         calls.push(`channel:${id}:${sound}:${importance}`);
       },
+      permission: "prompt" as PermissionState,
+      async checkPermissions() {
+        return { receive: plugins.push.permission };
+      },
       // On Android 13 and later the system asks for the notification permission here.
       async requestPermissions() {
         calls.push("permissions");
-        return { receive: "granted" as const };
+        plugins.push.permission = "granted";
+        return { receive: plugins.push.permission };
       },
       async register() {
         calls.push("register");
       },
     },
-    audio: {
-      async preload({ assetId, assetPath }: { assetId: string; assetPath: string }) {
-        calls.push(`preload:${assetId}:${assetPath}`);
-        if (!sounds.has(assetPath)) throw new Error(`Asset Path is missing - ${assetPath}`);
-        preloaded.add(assetId);
-      },
-      async play({ assetId }: { assetId: string }) {
-        if (!preloaded.has(assetId)) throw new Error("Asset is not loaded");
-        calls.push(`play:${assetId}`);
-      },
-    },
+    playSound: (file: string) => calls.push(`play:${file}`),
   };
   const typed = plugins as unknown as PushPlugins;
   const deliver = (eventName: string, event: unknown) =>
     (listeners.get(eventName) as ((event: unknown) => void) | undefined)?.(event);
-  return { plugins: typed, stand: plugins, calls, deliver, sounds };
+  return { plugins: typed, stand: plugins, calls, deliver };
 }
 
 function setUp() {
@@ -179,6 +173,22 @@ describe("the phone's push service on Firebase Cloud Messaging", () => {
     expect(setup.logged).toEqual(["notification channel failed Error: not implemented on ios"]);
   });
 
+  it.each<PermissionState>(["granted", "denied", "prompt-with-rationale"])(
+    "does not ask a user whose permission is %s again, and registers",
+    async (permission) => {
+      const setup = setUp();
+      setup.stand.push.permission = permission;
+      setup.push.registerGcm(
+        { senderId: "123456789012", onEvent: () => {} },
+        () => {},
+        () => {},
+      );
+      await setup.settled();
+      expect(setup.calls).not.toContain("permissions");
+      expect(setup.calls.at(-1)).toBe("register");
+    },
+  );
+
   it("reports a registration the plugin refuses", async () => {
     const setup = setUp();
     (setup.plugins.push as { register: () => Promise<void> }).register = () =>
@@ -266,28 +276,9 @@ describe("the phone's push service on APNs", () => {
 });
 
 describe("the phone's sounds", () => {
-  it("plays a bundled sound by its file name, loading it once", async () => {
-    const { push, calls, settled } = setUp();
+  it("plays a bundled sound through the page's player", () => {
+    const { push, calls } = setUp();
     push.playSound("/android_asset/www/chime.wav");
-    await settled();
-    push.playSound("chime.wav");
-    await settled();
-    expect(calls).toEqual([
-      "preload:chime.wav:public/sounds/chime.wav",
-      "play:chime.wav",
-      "play:chime.wav",
-    ]);
-  });
-
-  it("logs a sound it cannot find, tries again next time, and never leaves the sound folder", async () => {
-    const { push, calls, logged, settled, sounds } = setUp();
-    push.playSound("../../secrets/bell.wav");
-    await settled();
-    expect(calls).toEqual(["preload:bell.wav:public/sounds/bell.wav"]);
-    expect(logged[0]).toMatch(/^sound failed bell\.wav/);
-    sounds.add("public/sounds/bell.wav"); // comes with an update
-    push.playSound("bell.wav");
-    await settled();
-    expect(calls.slice(1)).toEqual(["preload:bell.wav:public/sounds/bell.wav", "play:bell.wav"]);
+    expect(calls).toEqual(["play:/android_asset/www/chime.wav"]);
   });
 });

@@ -3,23 +3,20 @@ import type {
   PushNotificationSchema,
   PushNotificationsPlugin,
 } from "@capacitor/push-notifications";
-import type { NativeAudio } from "@capacitor-community/native-audio";
 import type { DebugLog } from "../bridge/definitions";
 import type { ApnsNotification, GcmEvent, Outcome, PushService } from "../push/definitions";
-import { soundFileName } from "../push/sound-file";
+import { playBundledSound } from "../push/play-sound";
 import type { UiThread } from "../thread/definitions";
 
 /** The plugins the phone's push service speaks to. */
 export interface PushPlugins {
   push: Pick<
     PushNotificationsPlugin,
-    "addListener" | "requestPermissions" | "register" | "createChannel"
+    "addListener" | "checkPermissions" | "requestPermissions" | "register" | "createChannel"
   >;
-  audio: Pick<NativeAudio, "preload" | "play">;
+  /** Plays a bundled sound file; the page's own player by default. */
+  playSound?: (file: string) => void;
 }
-
-/** Where the sounds lie among the app's bundled web files (`www/public/sounds/`). */
-const SOUND_FOLDER = "public/sounds/";
 
 /**
  * The app's own Android notification channel, on which the system shows the messages that
@@ -82,7 +79,7 @@ function apnsNotification(notification: PushNotificationSchema): ApnsNotificatio
  * The phone's push service over the Push Notifications plugin: Firebase Cloud Messaging on
  * Android (the sender comes with the app's Firebase configuration file) and APNs on iOS, their
  * token and notifications handed on as the events the app's receivers know. Sounds are the
- * app's bundled files, played through the native audio plugin.
+ * app's bundled files, played by the web view itself.
  *
  * The plugin has no call for the icon's badge: the system sets it from the notification itself
  * (the "badge" presentation option), so a badge change succeeds only for the number the last
@@ -93,8 +90,7 @@ export function createNativePush(
   thread: UiThread,
   log: DebugLog,
 ): PushService {
-  const { push, audio } = plugins;
-  const preloaded = new Map<string, Promise<void>>();
+  const { push, playSound = playBundledSound } = plugins;
   let presentedBadge: number | undefined;
   let receivers: Receivers | undefined;
   let listening: Promise<void> | undefined;
@@ -134,13 +130,23 @@ export function createNativePush(
           .createChannel(channel)
           .catch((error: unknown) => log.log("notification channel failed", error));
       await listen(next);
-      // Android 13 and later ask for the notification permission here, as iOS does. Without it
-      // the token still comes; the system only shows nothing.
-      await push.requestPermissions().catch(() => undefined);
+      // Android 13 and later ask for the notification permission here, as iOS does, but only a
+      // user never asked before: one who answered is not asked at every start. Without the
+      // permission the token still comes; the system only shows nothing.
+      await askPermissionOnce();
       await push.register();
       if (success) thread.post(() => success("OK"));
     } catch (error) {
       thread.post(() => next.onError(String(error)));
+    }
+  }
+
+  async function askPermissionOnce() {
+    try {
+      const { receive } = await push.checkPermissions();
+      if (receive === "prompt") await push.requestPermissions();
+    } catch (error) {
+      log.log("notification permission failed", error);
     }
   }
 
@@ -182,18 +188,6 @@ export function createNativePush(
       if (badge === presentedBadge) thread.post(() => success("OK"));
       else thread.post(() => failure("the app cannot set the badge itself"));
     },
-    playSound(file) {
-      const name = soundFileName(file);
-      if (!name) return;
-      let ready = preloaded.get(name);
-      if (!ready) {
-        ready = audio.preload({ assetId: name, assetPath: SOUND_FOLDER + name, isUrl: false });
-        preloaded.set(name, ready);
-        ready.catch(() => preloaded.delete(name)); // a missing file may come with an update
-      }
-      ready
-        .then(() => audio.play({ assetId: name }))
-        .catch((error: unknown) => log.log("sound failed", name, error));
-    },
+    playSound,
   };
 }

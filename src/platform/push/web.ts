@@ -3,7 +3,7 @@ import type { UiThread } from "../thread/definitions";
 import type { ApnsNotification, GcmEvent, PushService } from "./definitions";
 import { DEV_PUSH_EVENT } from "./dev-push-event";
 import type { DevPushToken } from "./dev-stream";
-import { soundFileName } from "./sound-file";
+import { playBundledSound } from "./play-sound";
 
 /** `localStorage` key where the simulated device shows its app icon's badge number. */
 export const DEV_BADGE_KEY = "dev.badge";
@@ -13,9 +13,6 @@ export const DEV_BADGE_KEY = "dev.badge";
  * app's other documents, which listen under the stored token, can open its stream too.
  */
 export const DEV_PUSH_SECRET_KEY = "dev.pushSecret";
-
-/** The folder of the app's sound files, beside the documents. */
-const SOUND_FOLDER = "sounds/";
 
 /** The back end's side of the simulated device, fetched when a token is made or listened under. */
 const devStream = () => import("./dev-stream");
@@ -100,12 +97,6 @@ export function createWebPush(thread: UiThread, store: KeyValueStore): PushServi
       navigator.setAppBadge?.(badge).catch(() => {});
       thread.post(() => success("OK"));
     },
-    playSound(file) {
-      const name = soundFileName(file);
-      if (!name) return;
-      const audio = new Audio(SOUND_FOLDER + encodeURIComponent(name));
-      // A page the user has not touched yet may not play sound; that costs nothing but the sound.
-      audio.play().catch(() => {});
-    },
+    playSound: playBundledSound,
   };
 }

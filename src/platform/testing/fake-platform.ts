@@ -46,6 +46,9 @@ export function createFakeBridge(device: DeviceInfo = { platform: "web", uuid: "
     quit() {
       calls.push("quit");
     },
+    leave() {
+      calls.push("leave");
+    },
     device: () => device,
     onDeviceReady(listener) {
       listener();
