@@ -34,6 +34,7 @@ import { memberSessions } from "./sessions.ts";
 import { staticCachingHeaders } from "./static-caching.ts";
 import type { Storage } from "./storage/storage.ts";
 import { registerTokenRoute } from "./token-route.ts";
+import { type AppLinkSettings, registerWellKnownRoutes } from "./well-known-route.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -70,6 +71,8 @@ export interface ServerOptions {
   passwords?: PasswordHasher;
   /** The clock of sessions and the login throttle; the system's by default. */
   clock?: Clock;
+  /** The phone apps' link verification files; neither is served by default. */
+  appLinks?: AppLinkSettings;
   /** Per-client limits of the routes that can be flooded, over the defaults. */
   rateLimits?: Partial<Record<RateLimitedRoute, RateLimit>>;
 }
@@ -129,6 +132,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerHealthRoute(app, () => publisher.current()?.stamp, guard);
   registerClickCountRoute(app, storage.clickCounts);
   registerTokenRoute(app, storage.tokens);
+  registerWellKnownRoutes(app, options.appLinks ?? {});
   app.register(fastifyFormbody, { parser: parseFormStrictly });
   app.register(fastifyRateLimit, {
     global: false,

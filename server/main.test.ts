@@ -109,6 +109,16 @@ describe("the back end's process", () => {
       () => ({ LUMORA_DATA_KEY: "12345", LUMORA_DB: join(dir, "x.sqlite") }),
       /LUMORA_DATA_KEY is not 64 hexadecimal digits/,
     ],
+    [
+      "a malformed certificate fingerprint",
+      () => ({ LUMORA_ANDROID_CERT_SHA256: "AB:CD:EF", LUMORA_DB: join(dir, "x.sqlite") }),
+      /^LUMORA_ANDROID_CERT_SHA256 is no list of SHA-256 fingerprints/,
+    ],
+    [
+      "a malformed iOS app id",
+      () => ({ LUMORA_IOS_APP_ID: "com.lumora.app", LUMORA_DB: join(dir, "x.sqlite") }),
+      /^LUMORA_IOS_APP_ID is no app id/,
+    ],
     ...(["LUMORA_PUBLIC_ORIGIN", "LUMORA_DATA_KEY", "LUMORA_SMTP_URL"] as const).map(
       (name) =>
         [

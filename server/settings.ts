@@ -7,6 +7,7 @@ import { PHONE_SHELL_ORIGINS } from "./origins.ts";
 import { parseDataKey } from "./personal-data.ts";
 import { StartupFault } from "./startup-fault.ts";
 import type { StorageOptions } from "./storage/storage.ts";
+import { type AppLinkSettings, parseCertFingerprints, parseIosAppIds } from "./well-known-route.ts";
 
 /** Everything the back end's process is started with, read from its environment. */
 export interface Settings {
@@ -19,6 +20,7 @@ export interface Settings {
   corsOrigins: readonly string[];
   dataKey: Buffer;
   mail: MailRelayOptions;
+  appLinks: AppLinkSettings;
 }
 
 const DEFAULT_DATABASE = resolve(import.meta.dirname, "data", "dev.sqlite");
@@ -108,6 +110,20 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   }
 
   const smtpUrl = needed("LUMORA_SMTP_URL");
+  const fingerprintsText = env.LUMORA_ANDROID_CERT_SHA256?.trim();
+  const androidCertFingerprints = fingerprintsText && parseCertFingerprints(fingerprintsText);
+  if (fingerprintsText && !androidCertFingerprints) {
+    throw new StartupFault(
+      "LUMORA_ANDROID_CERT_SHA256 is no list of SHA-256 fingerprints: set it to what keytool -list -v prints (AB:CD:…, 32 pairs), comma-separated",
+    );
+  }
+  const iosAppIdsText = env.LUMORA_IOS_APP_ID?.trim();
+  const iosAppIds = iosAppIdsText && parseIosAppIds(iosAppIdsText);
+  if (iosAppIdsText && !iosAppIds) {
+    throw new StartupFault(
+      "LUMORA_IOS_APP_ID is no app id: set it to <Team ID>.com.lumora.app (comma-separated for several)",
+    );
+  }
   return {
     production,
     host: "127.0.0.1",
@@ -124,6 +140,10 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       ...(env.LUMORA_MAIL_RECIPIENTS ? { recipients: list(env.LUMORA_MAIL_RECIPIENTS) } : {}),
       ...(env.LUMORA_MAIL_FROM ? { from: env.LUMORA_MAIL_FROM } : {}),
       smtpUrl,
+    },
+    appLinks: {
+      androidCertFingerprints: androidCertFingerprints || undefined,
+      iosAppIds: iosAppIds || undefined,
     },
   };
 }

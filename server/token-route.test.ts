@@ -62,6 +62,16 @@ describe("token endpoint", () => {
     ]);
   });
 
+  it("keeps a token reported twice as one record, as its last report gave it", async () => {
+    server = await startTestServer();
+    await server.app.inject({ url: "/home/setToken?RegID=t&remove=false&Device=ios&Lang=cn&_=1" });
+    await server.app.inject({ url: "/home/setToken?RegID=t&remove=true&Device=ios&Lang=cn&_=2" });
+
+    const stored = await server.rows("tokens");
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ reg_id: "t", remove: "true" });
+  });
+
   it("logs that a report came in, never the token", async () => {
     const lines: string[] = [];
     server = await startTestServer("[]", {

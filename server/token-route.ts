@@ -4,8 +4,8 @@ import { fieldValue, queryFields, queryRefusal } from "./query.ts";
 import type { TokenRepository } from "./storage/tokens.ts";
 
 /**
- * Registers the token endpoint: one record per report, with the known fields apart (null when
- * not sent) and every field in the order sent, repeated names included.
+ * Registers the token endpoint: one record per token, its last report's, with the known fields
+ * apart (null when not sent) and every field in the order sent, repeated names included.
  */
 export function registerTokenRoute(app: FastifyInstance, tokens: TokenRepository): void {
   app.get(paths.token, async (request, reply) => {

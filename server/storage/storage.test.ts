@@ -4,6 +4,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import pg from "pg";
 import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { accountKey } from "../accounts.ts";
 import type { MemberFields } from "./members.ts";
 import { postgresMigrations } from "./postgres/migrations.ts";
 import { migratePostgres } from "./postgres/open.ts";
@@ -39,18 +40,26 @@ const OLD_MEMBER = `INSERT INTO members (account, password_hash, user_name, birs
   email, id_number, uuid, has_push, area_id, address, created_at, updated_at)
   VALUES ('ＭｅｉＬｉｎ', 'h', '', '', '', '', '', '', '', 0, '', '', 't', 't')`;
 
-/** Brings a database to the first schema only and adds a member there, as an old back end did. */
-async function oldDatabase(options: StorageOptions): Promise<void> {
+/** Token reports as a back end that kept one record per report left them: a token twice. */
+const OLD_TOKENS = `INSERT INTO tokens (reg_id, remove, device, lang, fields, at) VALUES
+  ('tok-a', 'false', NULL, 'cn', '[]', '2026-12-01T08:00:00.000Z'),
+  ('tok-a', 'true', NULL, 'cn', '[]', '2026-12-02T08:00:00.000Z'),
+  (NULL, 'false', NULL, 'cn', '[]', '2026-12-02T08:00:00.000Z'),
+  (NULL, 'false', NULL, 'cn', '[]', '2026-12-02T08:00:00.000Z')`;
+
+/** Brings a database to its first `steps` migrations only and runs `sql` there, as an old back end did. */
+async function oldDatabase(options: StorageOptions, steps = 1, sql = OLD_MEMBER): Promise<void> {
   if (options.kind === "sqlite") {
     const db = new Database(options.file);
-    migrateSqlite(db, sqliteMigrations.slice(0, 1));
-    db.exec(OLD_MEMBER);
+    db.function("account_key", { deterministic: true }, (account) => accountKey(String(account)));
+    migrateSqlite(db, sqliteMigrations.slice(0, steps));
+    db.exec(sql);
     db.close();
     return;
   }
   const pool = new pg.Pool({ connectionString: options.url });
-  await migratePostgres(pool, postgresMigrations.slice(0, 1));
-  await pool.query(OLD_MEMBER);
+  await migratePostgres(pool, postgresMigrations.slice(0, steps));
+  await pool.query(sql);
   await pool.end();
 }
 
@@ -103,6 +112,23 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
       await oldDatabase(old.options);
       const migrated = await openStorage(old.options);
       expect((await migrated.members.byAccount("meilin"))?.account).toBe("ＭｅｉＬｉｎ");
+      await migrated.close();
+    } finally {
+      await old.remove();
+    }
+  });
+
+  it("keeps the last report of each token when an older database migrates", async () => {
+    const old = await prepare();
+    try {
+      await oldDatabase(old.options, 2, OLD_TOKENS);
+      const migrated = await openStorage(old.options);
+      const kept = await tableRows(old.options, "tokens");
+      expect(kept.map((row) => [row.reg_id, row.remove, row.at])).toEqual([
+        ["tok-a", "true", "2026-12-02T08:00:00.000Z"],
+        [null, "false", "2026-12-02T08:00:00.000Z"],
+        [null, "false", "2026-12-02T08:00:00.000Z"],
+      ]);
       await migrated.close();
     } finally {
       await old.remove();
@@ -283,6 +309,33 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
       at: ISO_TIME,
     });
     expect(JSON.parse(String(row?.fields))).toEqual(fields);
+  });
+
+  it("keeps one record per token, the last report's fields and time", async () => {
+    const report = (remove: string) => ({
+      regId: "tok-a",
+      remove,
+      device: "ios",
+      lang: "cn",
+      fields: [["RegID", "tok-a"] as const, ["remove", remove] as const],
+    });
+    await storage.tokens.add(report("false"));
+    const [first] = await rows("tokens");
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await storage.tokens.add(report("true"));
+    await storage.tokens.add({ ...report("false"), regId: "tok-b" });
+    await storage.tokens.add({ ...report("false"), regId: null });
+    await storage.tokens.add({ ...report("false"), regId: null });
+
+    const byToken = await rows("tokens");
+    expect(byToken.map((row) => [row.reg_id, row.remove])).toEqual([
+      ["tok-a", "true"],
+      ["tok-b", "false"],
+      [null, "false"],
+      [null, "false"],
+    ]);
+    expect(String(byToken[0]?.at) > String(first?.at)).toBe(true);
+    expect(JSON.parse(String(byToken[0]?.fields))).toEqual(report("true").fields);
   });
 
   it("counts clicks, keeping an empty id apart from one not sent", async () => {

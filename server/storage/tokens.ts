@@ -10,7 +10,10 @@ export interface TokenReport {
   fields: readonly QueryField[];
 }
 
-/** The push token reports, one record per report. */
+/**
+ * The push tokens as last reported: one record per token, which a later report of the same
+ * token replaces (its fields and time). A report without a token is kept as one of its own.
+ */
 export interface TokenRepository {
   add(report: TokenReport): Promise<void>;
   /** Whether any report has named this token. */

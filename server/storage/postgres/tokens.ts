@@ -6,7 +6,9 @@ export function postgresTokens(pool: pg.Pool): TokenRepository {
   return {
     async add(report) {
       await pool.query(
-        "INSERT INTO tokens (reg_id, remove, device, lang, fields, at) VALUES ($1, $2, $3, $4, $5, $6)",
+        `INSERT INTO tokens (reg_id, remove, device, lang, fields, at) VALUES ($1, $2, $3, $4, $5, $6)
+         ON CONFLICT (reg_id) DO UPDATE SET remove = excluded.remove, device = excluded.device,
+           lang = excluded.lang, fields = excluded.fields, at = excluded.at`,
         [
           report.regId,
           report.remove,

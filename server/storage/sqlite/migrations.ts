@@ -89,4 +89,14 @@ export const sqliteMigrations: readonly Migration[] = [
       CREATE UNIQUE INDEX members_by_account_key ON members (account_key);
     `,
   },
+  {
+    version: 3,
+    name: "one token record per token",
+    sql: `
+      DELETE FROM tokens WHERE reg_id IS NOT NULL AND id NOT IN
+        (SELECT max(id) FROM tokens WHERE reg_id IS NOT NULL GROUP BY reg_id);
+      DROP INDEX IF EXISTS tokens_reg_id;
+      CREATE UNIQUE INDEX tokens_by_reg_id ON tokens (reg_id);
+    `,
+  },
 ];

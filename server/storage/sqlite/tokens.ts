@@ -5,7 +5,11 @@ import type { TokenRepository } from "../tokens.ts";
 export function sqliteTokens(db: Database.Database): TokenRepository {
   const insert = db.prepare<
     [string | null, string | null, string | null, string | null, string, string]
-  >("INSERT INTO tokens (reg_id, remove, device, lang, fields, at) VALUES (?, ?, ?, ?, ?, ?)");
+  >(
+    `INSERT INTO tokens (reg_id, remove, device, lang, fields, at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (reg_id) DO UPDATE SET remove = excluded.remove, device = excluded.device,
+       lang = excluded.lang, fields = excluded.fields, at = excluded.at`,
+  );
   const known = db.prepare<[string]>("SELECT 1 FROM tokens WHERE reg_id = ? LIMIT 1");
   return {
     async add(report) {
