@@ -6,6 +6,10 @@ export const paths = {
   config: "/home/geturl",
   login: "/home/login",
   logout: "/home/logout",
+  deleteAccount: "/home/deleteAccount",
+  /** The web page on which a member deletes the account without the app (the stores link it). */
+  accountDeletionPage: "/account/delete",
+  privacyPolicy: "/privacy",
   checkUserId: "/home/checkUserID",
   profileEdit: "/home/sysuserEdit",
   area: "/home/area",

@@ -5,6 +5,7 @@ import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { paths } from "../contract/paths.ts";
+import { registerAccountDeletionRoutes } from "./account-deletion-routes.ts";
 import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
 import { picturesDir } from "./content-files.ts";
@@ -22,6 +23,7 @@ import {
 } from "./mail-relay-route.ts";
 import { type RateLimit, registerMemberRoutes } from "./member-routes.ts";
 import { listeningOrigin, PHONE_SHELL_ORIGINS, registerOrigins } from "./origins.ts";
+import { registerPrivacyPage } from "./pages/privacy-page.ts";
 import { createPasswordHasher, type PasswordHasher } from "./passwords.ts";
 import { personalDataCipher } from "./personal-data.ts";
 import {
@@ -142,18 +144,31 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       message: `请求过于频繁，请 ${Math.ceil(context.ttl / 1000)} 秒后再试`,
     }),
   });
+  // One hasher, one throttle and one session list for logins and deletions alike.
+  const sessions = memberSessions(storage.sessions, clock);
+  const throttle = loginThrottle(storage.loginFailures, clock);
+  const passwords = options.passwords ?? createPasswordHasher();
+  const mail = options.mail ?? defaultMailRelayOptions;
+  registerPrivacyPage(app, mail.recipients[0] ?? defaultMailRelayOptions.recipients[0] ?? "");
   // Registered after the rate limiter, so that its per-route limits apply.
   app.register(async (scope) => {
     registerMemberRoutes(scope, {
       members: storage.members,
-      sessions: memberSessions(storage.sessions, clock),
-      throttle: loginThrottle(storage.loginFailures, clock),
-      passwords: options.passwords ?? createPasswordHasher(),
+      sessions,
+      throttle,
+      passwords,
       cipher: personalDataCipher(options.dataKey ?? randomBytes(32)),
       rateLimits,
     });
+    registerAccountDeletionRoutes(scope, {
+      members: storage.members,
+      sessions,
+      throttle,
+      passwords,
+      rateLimit: rateLimits.login,
+    });
     registerMailRelayRoute(scope, storage.outbox, {
-      ...(options.mail ?? defaultMailRelayOptions),
+      ...mail,
       production,
       rateLimit: rateLimits.mailRelay,
     });

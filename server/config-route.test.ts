@@ -39,6 +39,7 @@ describe("config endpoint", () => {
       ],
       ["SimplifiedChinese", "https://app.lumora.example/FileUpload/appfile/SimplifiedChinese.txt"],
       ["LogoutUrl", "https://app.lumora.example/home/logout"],
+      ["DeleteAccountUrl", "https://app.lumora.example/home/deleteAccount"],
     ]);
   });
 

@@ -31,6 +31,7 @@ export function registerConfigRoute(
       TraditionalChinese: origin + paths.traditionalContent,
       SimplifiedChinese: origin + paths.simplifiedContent,
       LogoutUrl: origin + paths.logout,
+      DeleteAccountUrl: origin + paths.deleteAccount,
     };
   });
 }

@@ -41,6 +41,12 @@ export interface MemberRepository {
   setPasswordHash(id: number, hash: string): Promise<void>;
   /** Records the device a member last logged in from. */
   recordDevice(id: number, uuid: string): Promise<void>;
+  /**
+   * Removes a member and everything kept of the member, in one transaction: the record with its
+   * personal data and survey, the sessions and the account's failed-login record. False when
+   * there was no such member (removed already).
+   */
+  remove(id: number): Promise<boolean>;
   /** Grants or withdraws VIP membership, which only the company does; false for no such account. */
   setVip(account: string, vip: boolean): Promise<boolean>;
 }

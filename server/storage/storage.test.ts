@@ -223,6 +223,39 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
       expect((await storage.members.byId(1))?.is_vip).toBe(0);
       expect(await storage.members.setVip("nobody", true)).toBe(false);
     });
+
+    it("removes a member with the sessions and the failed-login record, and no one else's", async () => {
+      const failures = {
+        failures: 2,
+        windowStart: "2026-12-01T08:00:00.000Z",
+        lockouts: 0,
+        lockedUntil: null,
+      };
+      await storage.members.add(member({ account: "MeiLin" }), survey);
+      await storage.members.add(member({ account: "other" }), survey);
+      await storage.sessions.add(1, "hash-a", "2026-12-01T08:00:00.000Z");
+      await storage.sessions.add(1, "hash-b", "2026-12-01T08:00:00.000Z");
+      await storage.sessions.add(2, "hash-c", "2026-12-01T08:00:00.000Z");
+      await storage.loginFailures.put("meilin", failures);
+      await storage.loginFailures.put("other", failures);
+
+      expect(await storage.members.remove(1)).toBe(true);
+      expect((await rows("members")).map((row) => row.account)).toEqual(["other"]);
+      expect((await rows("sessions")).map((row) => row.token_hash)).toEqual(["hash-c"]);
+      expect((await rows("login_failures")).map((row) => row.account_key)).toEqual(["other"]);
+
+      expect(await storage.members.remove(1)).toBe(false);
+      expect(await rows("members")).toHaveLength(1);
+    });
+
+    it("removes a member once when two removals race", async () => {
+      await storage.members.add(member(), survey);
+      await storage.sessions.add(1, "hash-a", "2026-12-01T08:00:00.000Z");
+      const outcomes = await Promise.all([storage.members.remove(1), storage.members.remove(1)]);
+      expect(outcomes.sort()).toEqual([false, true]);
+      expect(await rows("members")).toEqual([]);
+      expect(await rows("sessions")).toEqual([]);
+    });
   });
 
   describe("sessions", () => {

@@ -80,6 +80,32 @@ export function postgresMembers(pool: pg.Pool): MemberRepository {
         id,
       ]);
     },
+    async remove(id) {
+      const client = await pool.connect();
+      try {
+        await client.query("BEGIN");
+        // Locked first: a session that a login adds meanwhile waits, then finds no member.
+        const { rows } = await client.query<{ account_key: string }>(
+          "SELECT account_key FROM members WHERE id = $1 FOR UPDATE",
+          [id],
+        );
+        const member = rows[0];
+        if (member) {
+          await client.query("DELETE FROM sessions WHERE member_id = $1", [id]);
+          await client.query("DELETE FROM login_failures WHERE account_key = $1", [
+            member.account_key,
+          ]);
+          await client.query("DELETE FROM members WHERE id = $1", [id]);
+        }
+        await client.query("COMMIT");
+        return member !== undefined;
+      } catch (error) {
+        await client.query("ROLLBACK");
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
     async setVip(account, vip) {
       const { rowCount } = await pool.query(
         "UPDATE members SET is_vip = $1, updated_at = $2 WHERE account = $3",

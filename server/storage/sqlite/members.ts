@@ -32,6 +32,20 @@ export function sqliteMembers(db: Database.Database): MemberRepository {
   const setHash = db.prepare<[string, string, number]>(
     "UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?",
   );
+  const keyOf = db.prepare<[number], { account_key: string }>(
+    "SELECT account_key FROM members WHERE id = ?",
+  );
+  const removeSessions = db.prepare<[number]>("DELETE FROM sessions WHERE member_id = ?");
+  const removeFailures = db.prepare<[string]>("DELETE FROM login_failures WHERE account_key = ?");
+  const removeMember = db.prepare<[number]>("DELETE FROM members WHERE id = ?");
+  const remove = db.transaction((id: number): boolean => {
+    const member = keyOf.get(id);
+    if (!member) return false;
+    removeSessions.run(id);
+    removeFailures.run(member.account_key);
+    removeMember.run(id);
+    return true;
+  });
   const setVip = db.prepare<[number, string, string]>(
     "UPDATE members SET is_vip = ?, updated_at = ? WHERE account = ?",
   );
@@ -65,6 +79,7 @@ export function sqliteMembers(db: Database.Database): MemberRepository {
     async recordDevice(id, uuid) {
       setDevice.run(uuid, now(), id);
     },
+    remove: async (id) => remove(id),
     async setVip(account, vip) {
       return setVip.run(vip ? 1 : 0, now(), account).changes > 0;
     },

@@ -10,6 +10,7 @@ export const tableNames = [
   "outbox",
   "push_notifications",
   "sessions",
+  "login_failures",
 ] as const;
 export type TableName = (typeof tableNames)[number];
 
@@ -17,13 +18,14 @@ export type TableName = (typeof tableNames)[number];
 export type TableRow = Record<string, unknown>;
 
 /**
- * Reads a table whole, in the order of its ids, over a connection of its own: what a test
- * sees is what the storage wrote, in either database.
+ * Reads a table whole, in the order of its ids (of its accounts, for the failed logins), over a
+ * connection of its own: what a test sees is what the storage wrote, in either database.
  */
 export async function tableRows(options: StorageOptions, table: TableName): Promise<TableRow[]> {
   // The name must be one of ours, as it goes into the statement.
   if (!tableNames.includes(table)) throw new Error(`unknown table: ${table}`);
-  const sql = `SELECT * FROM ${table} ORDER BY id`;
+  const order = table === "login_failures" ? "account_key" : "id";
+  const sql = `SELECT * FROM ${table} ORDER BY ${order}`;
   if (options.kind === "sqlite") {
     const reader = new Database(options.file, { readonly: true });
     try {
