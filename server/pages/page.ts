@@ -9,6 +9,8 @@ export function escapeHtml(text: string): string {
 /**
  * A page of the back end's own (the privacy policy, the account deletion), in the app's
  * colours, readable on a phone and without any script. `body` is markup made by our own code.
+ * Its referrer policy is "same-origin" rather than the answers' "no-referrer", under which a
+ * browser sends a form's POST with `Origin: null`, which the back end refuses as foreign.
  */
 export function backEndPage(title: string, body: string): string {
   return `<!doctype html>
@@ -16,6 +18,7 @@ export function backEndPage(title: string, body: string): string {
 <head>
 <meta charset="utf-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" />
+<meta name="referrer" content="same-origin" />
 <title>${escapeHtml(title)} · Lumora</title>
 <style>
   body { margin: 0; font: 16px/1.6 system-ui, sans-serif; color: #3a302a; background: #fbfaf8; }

@@ -15,6 +15,7 @@ export const Keys = {
   areaUrl: "AreaUrl",
   clickNumberUrl: "setCilckNumber",
   logoutUrl: "LogoutUrl",
+  deleteAccountUrl: "DeleteAccountUrl",
   // Content
   pageData: "pageData",
   lastTime: "lasttime",

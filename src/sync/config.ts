@@ -12,6 +12,7 @@ export interface ConfigResponse {
   TraditionalChinese?: unknown;
   SimplifiedChinese?: unknown;
   LogoutUrl?: unknown;
+  DeleteAccountUrl?: unknown;
 }
 
 /** Only a JSON object is a configuration; an array, null or a scalar counts as a failure. */
@@ -37,6 +38,7 @@ const ADDRESS_KEYS: ReadonlyArray<readonly [string, keyof ConfigResponse]> = [
   [Keys.areaUrl, "Area"],
   [Keys.clickNumberUrl, "setCilckNumber"],
   [Keys.logoutUrl, "LogoutUrl"],
+  [Keys.deleteAccountUrl, "DeleteAccountUrl"],
 ];
 
 /**

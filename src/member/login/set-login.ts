@@ -1,12 +1,14 @@
 import type { App } from "../../core/app";
 import "../member.css";
+import { bindPrivacyLinks } from "../privacy-link";
 import { login } from "./login";
 
 /**
  * Builds the login screen: "登入" runs the login and then follows its own link to the register
- * document, unless the login was refused.
+ * document, unless the login was refused; the privacy policy opens in the system browser.
  */
 export function setLogin(app: App, screen: HTMLElement): void {
+  bindPrivacyLinks(app, screen);
   const button = screen.querySelector<HTMLAnchorElement>("#loginButton");
   const account = screen.querySelector<HTMLInputElement>("#UserAccount");
   const password = screen.querySelector<HTMLInputElement>("#Password");

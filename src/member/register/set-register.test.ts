@@ -15,9 +15,11 @@ function registerScreen(): HTMLElement {
   document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(markup)?.[1] ?? "";
   const screen = document.getElementById("register") as HTMLElement;
   // happy-dom's dialog has no top layer; the open attribute is what counts here.
-  const dialog = document.getElementById("popupDialog") as HTMLDialogElement;
-  dialog.showModal = () => dialog.setAttribute("open", "");
-  dialog.close = () => dialog.removeAttribute("open");
+  for (const id of ["popupDialog", "deleteAccountDialog"]) {
+    const dialog = document.getElementById(id) as HTMLDialogElement;
+    dialog.showModal = () => dialog.setAttribute("open", "");
+    dialog.close = () => dialog.removeAttribute("open");
+  }
   return screen;
 }
 
@@ -100,7 +102,7 @@ afterEach(() => {
 });
 
 describe("a new member registering", () => {
-  it("sees the survey and no sub-navigation, and no logout", async () => {
+  it("sees the survey and no sub-navigation, no logout and no account deletion", async () => {
     const { screen } = await build({});
     expect(screen.querySelector<HTMLElement>(".sub-nav-band")?.hidden).toBe(true);
     expect(screen.querySelector(".page-margin-top")).not.toBeNull();
@@ -109,6 +111,7 @@ describe("a new member registering", () => {
     expect(screen.querySelectorAll("#Issue1 input, input[name=Issue1]")).toHaveLength(13);
     expect(screen.querySelectorAll("input[name=Issue2]")).toHaveLength(10);
     expect(document.getElementById("logoutButton")?.hidden).toBe(true);
+    expect(document.getElementById("accountActions")?.hidden).toBe(true);
   });
 
   it("gets one alert for a failing form, and no request", async () => {
@@ -276,6 +279,71 @@ describe("a logged-in member", () => {
       expect([...credentials.secrets.keys()]).toEqual([]);
     },
   );
+
+  describe("deleting the account", () => {
+    const DELETE_URL = "http://lumora.test/home/deleteAccount";
+    const deleting = (answer: Awaited<ReturnType<FakeServer>>) =>
+      build({
+        store: { ...storedMember, DeleteAccountUrl: DELETE_URL, fontSize: "1" },
+        credentials: { userInfo_Password: "pw-1234", SessionToken: "token-a" },
+        server: () => answer,
+      });
+    const confirm = async (test: Awaited<ReturnType<typeof deleting>>, password: string) => {
+      await test.tap("deleteAccountButton");
+      expect((document.getElementById("deleteAccountDialog") as HTMLDialogElement).open).toBe(true);
+      (document.getElementById("deletePassword") as HTMLInputElement).value = password;
+      await test.tap("deleteConfirmButton");
+    };
+
+    it("asks for the password again, then forgets the member and loads home", async () => {
+      const test = await deleting({ ok: true, data: { sucess: true, sMsg: "帐号已删除" } });
+      await confirm(test, "pw-1234");
+
+      expect(test.http.sent.at(-1)).toMatchObject({
+        method: "POST",
+        url: DELETE_URL,
+        params: [
+          ["SysUserID", "7"],
+          ["Password", "pw-1234"],
+          ["SessionToken", "token-a"],
+        ],
+      });
+      expect(test.calls()).toEqual(["load:index.html"]);
+      const store = test.app.platform.store;
+      for (const key of Object.keys(storedMember)) expect(store.read(key)).toBeUndefined();
+      expect(store.read("fontSize")).toBe("1");
+      const credentials = test.app.platform.credentials as unknown as {
+        secrets: Map<string, string>;
+      };
+      expect([...credentials.secrets.keys()]).toEqual([]);
+    });
+
+    it.each([
+      [
+        "a refusal",
+        { ok: true, data: { sucess: false, sMsg: "帐号或密码错误" } },
+        "帐号或密码错误",
+      ],
+      ["a failed request", { ok: false, error: "timeout" }, "timeout"],
+    ] as const)("tells of %s and keeps the member", async (_, answer, alert) => {
+      const test = await deleting(answer);
+      await confirm(test, "wrong");
+      expect(test.calls()).toEqual([`alert:${alert}`]);
+      expect(test.app.platform.store.read(profileKey("SysUserID"))).toBe("7");
+      expect(await test.app.platform.credentials.read("SessionToken")).toBe("token-a");
+    });
+
+    it("sends nothing when cancelled", async () => {
+      const test = await deleting({ ok: true, data: { sucess: true } });
+      await test.tap("deleteAccountButton");
+      await test.tap("deleteCancelButton");
+      expect((document.getElementById("deleteAccountDialog") as HTMLDialogElement).open).toBe(
+        false,
+      );
+      expect(test.http.sent.filter((request) => request.url === DELETE_URL)).toEqual([]);
+      expect(test.calls()).toEqual([]);
+    });
+  });
 
   it("moves on to the member news page once after a login", async () => {
     const { app, calls } = await build({ store: { ...storedMember, loginStatus: "true" } });

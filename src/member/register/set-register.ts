@@ -2,7 +2,9 @@ import type { App } from "../../core/app";
 import { Keys, profileKey } from "../../core/keys";
 import { isAndroid } from "../membership";
 import "../member.css";
+import { bindPrivacyLinks } from "../privacy-link";
 import { isLoggedIn, isVipMember, PASSWORD_KEY } from "../profile";
+import { bindAccountDeletion } from "./account-deletion-dialog";
 import { handleDates } from "./handle-dates";
 import { logout } from "./logout";
 import { readProfileForm } from "./read-form";
@@ -16,8 +18,9 @@ const NULL_SHOWN_EMPTY = new Set(["Tel", "MobilePhone", "Email", "Address"]);
 
 /**
  * Builds the registration and profile screen: a new member gets the survey and no
- * sub-navigation; a logged-in member gets the form filled from the stored profile and "登出". A login
- * that has just happened moves on to the member news page.
+ * sub-navigation; a logged-in member gets the form filled from the stored profile, "登出", and
+ * "删除帐号" beside the privacy policy. A login that has just happened moves on to the member
+ * news page.
  */
 export async function setRegister(app: App, screen: HTMLElement): Promise<void> {
   const { store, screens, timers } = app.platform;
@@ -68,12 +71,15 @@ export async function setRegister(app: App, screen: HTMLElement): Promise<void> 
       logoutButton.hidden = false;
       logoutButton.addEventListener("click", () => app.platform.thread.post(() => logout(app)));
     }
+    bindAccountDeletion(app, screen);
   } else {
     const band = screen.querySelector<HTMLElement>(".sub-nav-band");
     if (band) band.hidden = true;
     const block = screen.querySelector(".page6-margin-top");
     block?.classList.replace("page6-margin-top", "page-margin-top");
   }
+
+  bindPrivacyLinks(app, screen);
 
   if (store.read(Keys.loginStatus) === "true") {
     store.remove(Keys.loginStatus);
