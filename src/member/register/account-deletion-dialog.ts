@@ -22,6 +22,8 @@ export function bindAccountDeletion(app: App, screen: HTMLElement): void {
     const typed = password.value;
     password.value = "";
     dialog.close();
-    app.platform.thread.post(() => deleteAccount(app, typed));
+    app.platform.thread.post(async () => {
+      await deleteAccount(app, typed);
+    });
   });
 }
