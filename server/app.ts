@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import fastifyFormbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { paths } from "../contract/paths.ts";
 import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
 import { picturesDir } from "./content-files.ts";
@@ -21,7 +22,6 @@ import {
 import { registerMemberRoutes } from "./member-routes.ts";
 import { listeningOrigin, PHONE_SHELL_ORIGINS, registerOrigins } from "./origins.ts";
 import { createPasswordHasher, type PasswordHasher } from "./passwords.ts";
-import { paths } from "./paths.ts";
 import { personalDataCipher } from "./personal-data.ts";
 import {
   type ContentPublisher,
