@@ -38,20 +38,15 @@ async function listedServer(plant?: (app: FastifyInstance, server: TestServer) =
   return { server, routes };
 }
 
-/** Every row of every table, as another connection sees it. */
-function snapshot(file: string): string {
-  const reader = new Database(file, { readonly: true });
-  try {
-    const tables = reader
-      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
-      .all();
-    // The names come from the database itself.
-    return JSON.stringify(
-      tables.map(({ name }) => [name, reader.prepare(`SELECT * FROM "${name}"`).all()]),
-    );
-  } finally {
-    reader.close();
-  }
+/** Every row of every table, as the reader (another connection) sees it. */
+function snapshot(reader: Database.Database): string {
+  const tables = reader
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+    .all();
+  // The names come from the database itself.
+  return JSON.stringify(
+    tables.map(({ name }) => [name, reader.prepare(`SELECT * FROM "${name}"`).all()]),
+  );
 }
 
 /** The method and path of each route `printRoutes` shows, e.g. "GET /home/setToken". */
@@ -61,43 +56,52 @@ function printedRoutes(app: FastifyInstance): string[] {
   );
 }
 
+/** The routes `printRoutes` shows that were registered before the listing: on the root, unlimited. */
+function unlisted(app: FastifyInstance, routes: ListedRoute[]): string[] {
+  const listed = new Set(routes.map(({ method, url }) => `${method} ${url}`));
+  return printedRoutes(app)
+    .filter((route) => !listed.has(route))
+    .map((route) => `${route}: registered outside the scope the limiter covers`);
+}
+
 /**
- * What is wrong with the routes' limits: a route registered where no limit applies, one that
- * declares nothing, one that writes without a limit (by its method, or seen writing when
- * requested), and one whose declared limit lets a second request through.
+ * What is wrong with the routes' limits: a route that declares nothing, one that writes without
+ * a limit (by its method, or seen writing when requested), and one whose declared limit lets a
+ * second request through.
  */
 async function limitFaults(server: TestServer, routes: ListedRoute[]): Promise<string[]> {
   if (server.database.kind !== "sqlite") throw new Error("the probe reads an SQLite file");
-  const file = server.database.file;
-  const listed = new Set(routes.map(({ method, url }) => `${method} ${url}`));
-  const faults = printedRoutes(server.app)
-    .filter((route) => !listed.has(route))
-    .map((route) => `${route}: registered outside the scope the limiter covers`);
-  for (const [index, { method, url, ...declared }] of routes.entries()) {
-    const name = `${method} ${url}`;
-    const rateLimit = declared.rateLimit();
-    const request = () =>
-      server.app.inject({
-        method: method as "GET",
-        url: `${url.replace("*", "probe")}${PROBE_QUERY}`,
-        // An address of its own per route, so that no route spends another's allowance.
-        remoteAddress: `10.1.${Math.floor(index / 250)}.${(index % 250) + 1}`,
-        ...(READING_METHODS.has(method)
-          ? {}
-          : { headers: { "content-type": "application/x-www-form-urlencoded" }, payload: "" }),
-      });
-    if (rateLimit === undefined) {
-      faults.push(`${name}: declares no limit`);
-    } else if (typeof rateLimit === "object") {
-      await request();
-      if ((await request()).statusCode !== 429) faults.push(`${name}: its limit does not apply`);
-    } else if (!READING_METHODS.has(method)) {
-      faults.push(`${name}: writes by its method, without a limit`);
-    } else {
-      const before = snapshot(file);
-      await request();
-      if (snapshot(file) !== before) faults.push(`${name}: writes without a limit`);
+  const reader = new Database(server.database.file, { readonly: true });
+  const faults: string[] = [];
+  try {
+    for (const [index, { method, url, ...declared }] of routes.entries()) {
+      const name = `${method} ${url}`;
+      const rateLimit = declared.rateLimit();
+      const request = () =>
+        server.app.inject({
+          method: method as "GET",
+          url: `${url.replace("*", "probe")}${PROBE_QUERY}`,
+          // An address of its own per route, so that no route spends another's allowance.
+          remoteAddress: `10.1.${Math.floor(index / 250)}.${(index % 250) + 1}`,
+          ...(READING_METHODS.has(method)
+            ? {}
+            : { headers: { "content-type": "application/x-www-form-urlencoded" }, payload: "" }),
+        });
+      if (rateLimit === undefined) {
+        faults.push(`${name}: declares no limit`);
+      } else if (typeof rateLimit === "object") {
+        await request();
+        if ((await request()).statusCode !== 429) faults.push(`${name}: its limit does not apply`);
+      } else if (!READING_METHODS.has(method)) {
+        faults.push(`${name}: writes by its method, without a limit`);
+      } else {
+        const before = snapshot(reader);
+        await request();
+        if (snapshot(reader) !== before) faults.push(`${name}: writes without a limit`);
+      }
     }
+  } finally {
+    reader.close();
   }
   return faults;
 }
@@ -116,6 +120,7 @@ describe("the routes' rate limits", () => {
         "POST /home/login",
       ]),
     );
+    expect(unlisted(built.server.app, built.routes)).toEqual([]);
     expect(await limitFaults(built.server, built.routes)).toEqual([]);
   });
 
@@ -162,6 +167,11 @@ describe("the routes' rate limits", () => {
   ])("finds %s", async (_case, plant, fault) => {
     const built = await listedServer(plant);
     server = built.server;
-    expect(await limitFaults(built.server, built.routes)).toContain(fault);
+    const planted = built.routes.filter(({ url }) => url === "/planted");
+    const faults = [
+      ...unlisted(built.server.app, built.routes),
+      ...(await limitFaults(built.server, planted)),
+    ];
+    expect(faults).toContain(fault);
   });
 });
