@@ -106,7 +106,9 @@ async function limitFaults(server: TestServer, routes: ListedRoute[]): Promise<s
   return faults;
 }
 
-describe("the routes' rate limits", () => {
+// Each case builds a back end and sends it a request or two per route: more than the default
+// time-out allows on a machine busy with other suites.
+describe("the routes' rate limits", { timeout: 30_000 }, () => {
   let server: TestServer | undefined;
   afterEach(() => server?.dispose());
 
