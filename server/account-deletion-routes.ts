@@ -3,8 +3,9 @@ import { paths } from "../contract/paths.ts";
 import { type AccountDeletionDeps, deleteAccount } from "./account-deletion.ts";
 import { formField } from "./form-body.ts";
 import { formRefusal, memberFieldLimits } from "./form-limits.ts";
-import { MemberMessages, type RateLimit } from "./member-routes.ts";
+import { MemberMessages } from "./member-routes.ts";
 import { accountDeletedPage, accountDeletionPage } from "./pages/account-deletion-page.ts";
+import { limitedTo, noLimit, type RateLimit } from "./rate-limits.ts";
 import type { MemberSessions } from "./sessions.ts";
 
 /** What the deletion routes work with. */
@@ -29,7 +30,7 @@ export function registerAccountDeletionRoutes(
   deps: AccountDeletionRouteDeps,
 ): void {
   const { members, sessions, rateLimit } = deps;
-  const limited = { config: { rateLimit } };
+  const limited = limitedTo(rateLimit);
 
   app.post(paths.deleteAccount, limited, async (request) => {
     const refusal = formRefusal(request.body, memberFieldLimits);
@@ -46,7 +47,7 @@ export function registerAccountDeletionRoutes(
       : { sucess: false, sMsg: outcome.message };
   });
 
-  app.get(paths.accountDeletionPage, async (_request, reply) =>
+  app.get(paths.accountDeletionPage, noLimit, async (_request, reply) =>
     reply.type("text/html; charset=utf-8").send(accountDeletionPage()),
   );
   app.post(paths.accountDeletionPage, limited, async (request, reply) => {

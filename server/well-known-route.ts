@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { noLimit } from "./rate-limits.ts";
 
 /** What the phone apps' verified links are checked against; unset parts are not served. */
 export interface AppLinkSettings {
@@ -33,7 +34,7 @@ export function registerWellKnownRoutes(app: FastifyInstance, settings: AppLinkS
         },
       },
     ];
-    app.get("/.well-known/assetlinks.json", async (_request, reply) =>
+    app.get("/.well-known/assetlinks.json", noLimit, async (_request, reply) =>
       reply.type("application/json").send(statements),
     );
   }
@@ -45,7 +46,7 @@ export function registerWellKnownRoutes(app: FastifyInstance, settings: AppLinkS
         ],
       },
     };
-    app.get("/.well-known/apple-app-site-association", async (_request, reply) =>
+    app.get("/.well-known/apple-app-site-association", noLimit, async (_request, reply) =>
       reply.type("application/json").send(association),
     );
   }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { paths } from "../../contract/paths.ts";
+import { noLimit } from "../rate-limits.ts";
 import { backEndPage, escapeHtml } from "./page.ts";
 
 /**
@@ -32,7 +33,7 @@ const policy = (
 /** Registers the privacy policy page, naming `contact` as the mailbox for questions. */
 export function registerPrivacyPage(app: FastifyInstance, contact: string): void {
   const page = backEndPage("隐私权政策", policy(contact));
-  app.get(paths.privacyPolicy, async (_request, reply) =>
+  app.get(paths.privacyPolicy, noLimit, async (_request, reply) =>
     reply.type("text/html; charset=utf-8").send(page),
   );
 }
