@@ -157,12 +157,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       passwords,
       rateLimit: rateLimits.login,
     });
-    registerMailRelayRoute(
-      routes,
-      storage.outbox,
-      { ...mail, production },
-      rateLimits.mailRelay,
-    );
+    registerMailRelayRoute(routes, storage.outbox, { ...mail, production }, rateLimits.mailRelay);
     registerStaticFiles(routes, options.distDir ?? resolve(repositoryDir, "dist"));
   });
 
