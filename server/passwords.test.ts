@@ -4,7 +4,8 @@ import { CURRENT_COST, createPasswordHasher } from "./passwords.ts";
 import { parseDataKey, personalDataCipher } from "./personal-data.ts";
 
 describe("password hashes", () => {
-  it("are made at today's cost, stored with it, and checked", async () => {
+  // Three derivations at the full cost (128 MB each): seconds on a machine busy with other suites.
+  it("are made at today's cost, stored with it, and checked", { timeout: 60_000 }, async () => {
     const hasher = createPasswordHasher();
     const stored = await hasher.hash("pw-1234");
 

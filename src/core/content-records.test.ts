@@ -64,7 +64,8 @@ describe.each([
 });
 
 describe("the outline", () => {
-  it("does not grow with the articles", () => {
+  // Builds and parses a document of 50,000 articles: seconds, not milliseconds, on a busy machine.
+  it("does not grow with the articles", { timeout: 60_000 }, () => {
     const size = (articles: number) =>
       startRecords(JSON.parse(generateContent(articles))).outline.length;
     expect(size(50_000)).toBeLessThan(size(1_000) * 1.05);
