@@ -3,24 +3,24 @@ import type { BuilderRegistry } from "../core/builders";
 import { beforeCreate, beforeShow } from "../core/dispatch";
 import { createDocumentState } from "../core/document-state";
 import { bindLifecycle } from "../core/lifecycle/bind-lifecycle";
+import { declaredScreens } from "../core/screens";
 import { resolveSettings } from "../core/settings";
 import { createPlatform } from "../platform";
 
 /**
- * Starts a screen document: a fresh document state, the stored content's records loading into
- * memory, the screen handlers registered, and then the first screen built and shown; the phone's
- * back key, its return to the foreground and the links that open the app are handled from then
- * on. A document whose first screen shows no more than the outline (`startsFromOutline`) starts
- * from it alone.
+ * Starts a screen document with the screens its modules have declared: a fresh document state,
+ * the stored content's records loading into memory, the screen handlers registered, and then the
+ * first screen built and shown; the phone's back key, its return to the foreground and the links
+ * that open the app are handled from then on. A document whose screens all need no more than the
+ * outline starts from it alone.
  */
-export async function startDocument(
-  builders: BuilderRegistry,
-  options: { startsFromOutline?: boolean } = {},
-): Promise<App> {
+export async function startDocument(builders: BuilderRegistry): Promise<App> {
+  const screens = declaredScreens();
   const settings = resolveSettings(import.meta.env, window.location.origin);
   const platform = await createPlatform();
   const app: App = { state: createDocumentState(settings), platform, settings };
-  app.state.startsFromOutline = options.startsFromOutline === true;
+  app.state.startsFromOutline =
+    screens.length > 0 && screens.every((screen) => screen.startsFromOutline);
   // Reading storage takes a while: it runs while the first screen asks for the configuration,
   // and the sync waits for it before it needs the records.
   void platform.content.load();

@@ -1,5 +1,5 @@
 import type { CarouselSettings } from "../../platform/carousel/carousel";
-import { HomeParts } from "../screens";
+import { HomeParts } from "../../screens/home/home-parts";
 
 /** The home screen's banners: one at a time, no previous or next buttons, dots to jump. */
 const BANNER: CarouselSettings = { controls: false, pager: true };
