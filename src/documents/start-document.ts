@@ -6,6 +6,7 @@ import { bindLifecycle } from "../core/lifecycle/bind-lifecycle";
 import { declaredScreens } from "../core/screens";
 import { resolveSettings } from "../core/settings";
 import { createPlatform } from "../platform";
+import { sidePanel } from "../screens/panel/side-panel";
 
 /**
  * Starts a screen document with the screens its modules have declared: a fresh document state,
@@ -18,7 +19,7 @@ export async function startDocument(builders: BuilderRegistry): Promise<App> {
   const screens = declaredScreens();
   const settings = resolveSettings(import.meta.env, window.location.origin);
   const platform = await createPlatform();
-  const app: App = { state: createDocumentState(settings), platform, settings };
+  const app: App = { state: createDocumentState(settings), platform, settings, panel: sidePanel };
   app.state.startsFromOutline =
     screens.length > 0 && screens.every((screen) => screen.startsFromOutline);
   // Reading storage takes a while: it runs while the first screen asks for the configuration,
