@@ -64,7 +64,9 @@ describe.each([
 });
 
 describe("the outline", () => {
-  it("does not grow with the articles", () => {
+  // It makes and reads a document of 50,000 articles: seconds of work on a busy machine, so it
+  // has a budget of its own instead of the five seconds a test usually gets.
+  it("does not grow with the articles", { timeout: 30_000 }, () => {
     const size = (articles: number) =>
       startRecords(JSON.parse(generateContent(articles))).outline.length;
     expect(size(50_000)).toBeLessThan(size(1_000) * 1.05);
