@@ -16,6 +16,10 @@ import { sidePanel } from "../screens/panel/side-panel";
  * outline starts from it alone.
  */
 export async function startDocument(builders: BuilderRegistry): Promise<App> {
+  // Every document loads this module, so the build may hoist it into a chunk that runs before the
+  // document's own screen modules have declared their screens: they are read a microtask later,
+  // once all of the page's module code has run.
+  await Promise.resolve();
   const screens = declaredScreens();
   const settings = resolveSettings(import.meta.env, window.location.origin);
   const platform = await createPlatform();

@@ -1,5 +1,5 @@
 import { commonBuilders } from "./common";
 import { startDocument } from "./start-document";
 
-// Each document's last script: its screens' modules, loaded before it, have declared them.
+// Each document's last script, after those of its screens' modules.
 void startDocument(commonBuilders);
