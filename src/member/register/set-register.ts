@@ -1,6 +1,6 @@
 import type { App } from "../../core/app";
 import { Keys, profileKey } from "../../core/keys";
-import { isAndroid } from "../membership";
+import { isAndroid } from "../../core/membership";
 import "../member.css";
 import { isLoggedIn, isVipMember, PASSWORD_KEY } from "../profile";
 import { handleDates } from "./handle-dates";
