@@ -4,7 +4,9 @@ import { CURRENT_COST, createPasswordHasher } from "./passwords.ts";
 import { parseDataKey, personalDataCipher } from "./personal-data.ts";
 
 describe("password hashes", () => {
-  it("are made at today's cost, stored with it, and checked", async () => {
+  // Three derivations at today's cost: a second or more of work on a busy machine, so the case
+  // has a budget of its own instead of the five seconds a test usually gets.
+  it("are made at today's cost, stored with it, and checked", { timeout: 30_000 }, async () => {
     const hasher = createPasswordHasher();
     const stored = await hasher.hash("pw-1234");
 
