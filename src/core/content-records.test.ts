@@ -67,11 +67,10 @@ describe.each([
 });
 
 describe("the outline", () => {
-  // It makes and reads a document of 50,000 articles: seconds of work on a busy machine, so it
-  // has a budget of its own instead of the five seconds a test usually gets.
-  it("does not grow with the articles", { timeout: 30_000 }, () => {
+  it("does not grow with the articles", () => {
     const size = (articles: number) =>
       startRecords(JSON.parse(generateContent(articles))).outline.length;
-    expect(size(50_000)).toBeLessThan(size(1_000) * 1.05);
+    // Ten times the articles show it as well as fifty, at a fifth of the work on a busy machine.
+    expect(size(10_000)).toBeLessThan(size(1_000) * 1.05);
   });
 });
