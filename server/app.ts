@@ -29,6 +29,10 @@ import {
   type ContentValidator,
   createContentPublisher,
 } from "./publishing/content-publisher.ts";
+import { type FanOutOptions, startFanOut } from "./push/fan-out.ts";
+import type { PushService } from "./push/push-service.ts";
+import { createPushSenders } from "./push/senders.ts";
+import type { PushSettings } from "./push/settings.ts";
 import { registerSecurityHeaders } from "./security-headers.ts";
 import { memberSessions } from "./sessions.ts";
 import { staticCachingHeaders } from "./static-caching.ts";
@@ -39,6 +43,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** The content document's publisher, for tools and tests that change the file. */
     contentPublisher: ContentPublisher;
+    /** The one path of push messages (`sendMessage`, `messageStatus`, `audienceCount`). */
+    push: PushService;
   }
 }
 
@@ -70,6 +76,11 @@ export interface ServerOptions {
   passwords?: PasswordHasher;
   /** The clock of sessions and the login throttle; the system's by default. */
   clock?: Clock;
+  /**
+   * The push providers' settings; with them this process also sends its share of every push
+   * message. Without, messages can be recorded but this process sends none.
+   */
+  push?: { settings: PushSettings; fanOut?: Partial<FanOutOptions> };
   /** Per-client limits of the routes that can be flooded, over the defaults. */
   rateLimits?: Partial<Record<RateLimitedRoute, RateLimit>>;
 }
@@ -116,6 +127,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook("onReady", () => publisher.start());
   app.addHook("onClose", async () => {
     publisher.close();
+    await closePush();
     await storage.close();
   });
   // A text body is no form: read as one it would pass as an empty form.
@@ -123,7 +135,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerSecurityHeaders(app, production);
   registerOrigins(app, options.corsOrigins ?? PHONE_SHELL_ORIGINS, publicOrigin);
-  if (!production) registerDevPushRoutes(app, storage);
+  const devPush = production ? undefined : registerDevPushRoutes(app, storage);
+  const push: PushService = {
+    storage,
+    senders: createPushSenders(options.push?.settings ?? {}, devPush),
+  };
+  app.decorate("push", push);
+  if (options.push) {
+    const fanOutOptions = options.push.fanOut;
+    app.addHook("onReady", async () => {
+      push.fanOut = startFanOut({
+        deliveries: storage.pushDeliveries,
+        senders: push.senders,
+        log: (line) => app.log.error(line),
+        ...fanOutOptions,
+      });
+    });
+  }
+  async function closePush(): Promise<void> {
+    await push.fanOut?.close();
+    for (const sender of Object.values(push.senders)) if ("close" in sender) await sender.close();
+  }
   registerConfigRoute(app, publisher, publicOrigin);
   registerContentRoute(app, publisher);
   registerHealthRoute(app, () => publisher.current()?.stamp, guard);

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { DEV_BACK_END_MARK, DEV_PUSH_PATHS } from "../src/protocol.ts";
+import type { DevPush } from "./push/dev-sender.ts";
 import { PushStreams } from "./push-streams.ts";
 import type { Storage } from "./storage/storage.ts";
 
@@ -69,12 +70,13 @@ const apnsSchema = {
  * notification for a token the token endpoint has recorded. Each notification is kept with the
  * time it reached a page. Streams live in this process: a notification sent through another
  * process behind the same load balancer waits in the database until the page's stream
- * (re)connects here.
+ * (re)connects here. What it returns sends through the same service, as the push messages'
+ * development sender does.
  */
 export function registerDevPushRoutes(
   app: FastifyInstance,
   { tokens, pushNotifications }: Pick<Storage, "tokens" | "pushNotifications">,
-): void {
+): DevPush {
   const streams = new PushStreams();
 
   /** Sends one notification to the token's open streams, once; whether a page got it. */
@@ -142,4 +144,5 @@ export function registerDevPushRoutes(
       return outcome ?? reply.code(404).send({ error: "unknown token" });
     },
   );
+  return post;
 }

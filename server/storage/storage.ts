@@ -3,6 +3,7 @@ import type { LoginFailureRepository } from "./login-failures.ts";
 import type { MemberRepository } from "./members.ts";
 import type { OutboxRepository } from "./outbox.ts";
 import { openPostgresStorage } from "./postgres/open.ts";
+import type { PushDeliveryRepository } from "./push-deliveries.ts";
 import type { PushNotificationRepository } from "./push-notifications.ts";
 import type { SessionRepository } from "./sessions.ts";
 import { openSqliteStorage } from "./sqlite/open.ts";
@@ -19,6 +20,8 @@ export interface Storage {
   clickCounts: ClickCountRepository;
   outbox: OutboxRepository;
   pushNotifications: PushNotificationRepository;
+  /** The push messages the company sends, and their deliveries. */
+  pushDeliveries: PushDeliveryRepository;
   sessions: SessionRepository;
   loginFailures: LoginFailureRepository;
   /** Closes the connections; the storage is unusable afterwards. */
