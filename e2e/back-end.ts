@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { test as base, type Page } from "@playwright/test";
 import { buildServer } from "../server/app.ts";
+import type { PushService } from "../server/push/push-service.ts";
 import { openStorage, type Storage, type StorageOptions } from "../server/storage/storage.ts";
 import { createScratchSchema } from "../server/storage/testing/postgres-schema.ts";
 import { type TableName, type TableRow, tableRows } from "../server/storage/testing/table-rows.ts";
@@ -28,6 +29,8 @@ export interface TestBackEnd {
   rows(table: TableName): Promise<TableRow[]>;
   /** The built app it serves: a copy of the test's own with `ownBuild`, so a test can change it. */
   distDir: string;
+  /** The back end's path of push messages, over the development push service. */
+  push: PushService;
 }
 
 /** Which database the back ends of a run keep their records in (one project each). */
@@ -83,6 +86,7 @@ export const test = base.extend<{ backEnd: TestBackEnd; ownBuild: boolean }, Bac
       },
       stampOf: (time) => time.toISOString().replace(/\D/g, "").slice(0, 14),
       rows: (table) => tableRows(scratch.options, table),
+      push: server.push,
     });
     await server.close();
     await scratch.remove();

@@ -28,7 +28,7 @@ interface GcmMessage {
 
 interface ApnsMessage {
   token: string;
-  alert?: string;
+  alert?: string | { title?: string; body?: string };
   sound?: string;
   badge?: number;
 }
@@ -57,7 +57,21 @@ const apnsSchema = {
     type: "object",
     required: ["token"],
     additionalProperties: false,
-    properties: { token, alert: text, sound: text, badge: { type: "integer", minimum: 0 } },
+    properties: {
+      token,
+      alert: {
+        anyOf: [
+          text,
+          {
+            type: "object",
+            additionalProperties: false,
+            properties: { title: text, body: text },
+          },
+        ],
+      },
+      sound: text,
+      badge: { type: "integer", minimum: 0 },
+    },
   },
 };
 

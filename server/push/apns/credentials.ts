@@ -34,20 +34,24 @@ export function readApnsCredentials(env: NodeJS.ProcessEnv): ApnsCredentials | u
     );
   }
   const [file, keyId, teamId, topic] = values as [string, string, string, string];
-  let key: KeyObject;
-  try {
-    key = createPrivateKey(readFileSync(file, "utf8"));
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    const what = code?.startsWith("E") ? `cannot be read (${code})` : "is no PEM private key";
-    throw new StartupFault(
+  const keyFault = (what: string) =>
+    new StartupFault(
       `LUMORA_APNS_KEY ${file} ${what}: set it to the .p8 key file from the Apple developer account`,
     );
+  let text: string;
+  try {
+    text = readFileSync(file, "utf8");
+  } catch (error) {
+    throw keyFault(`cannot be read (${(error as NodeJS.ErrnoException).code})`);
+  }
+  let key: KeyObject;
+  try {
+    key = createPrivateKey(text);
+  } catch {
+    throw keyFault("is no PEM private key");
   }
   if (key.asymmetricKeyType !== "ec" || key.asymmetricKeyDetails?.namedCurve !== "prime256v1") {
-    throw new StartupFault(
-      `LUMORA_APNS_KEY ${file} is not a P-256 key: set it to the .p8 key file from the Apple developer account`,
-    );
+    throw keyFault("is not a P-256 key");
   }
   if (!APPLE_ID.test(keyId)) {
     throw new StartupFault(`LUMORA_APNS_KEY_ID is "${keyId}": set it to the key's 10-character id`);
