@@ -4,6 +4,7 @@ import fastifyFormbody from "@fastify/formbody";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { paths } from "../contract/paths.ts";
 import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
 import { picturesDir } from "./content-files.ts";
@@ -22,7 +23,6 @@ import {
 import { type RateLimit, registerMemberRoutes } from "./member-routes.ts";
 import { listeningOrigin, PHONE_SHELL_ORIGINS, registerOrigins } from "./origins.ts";
 import { createPasswordHasher, type PasswordHasher } from "./passwords.ts";
-import { paths } from "./paths.ts";
 import { personalDataCipher } from "./personal-data.ts";
 import {
   type ContentPublisher,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { paths } from "./paths.ts";
+import { paths } from "../contract/paths.ts";
 import { fieldValue, queryFields, queryRefusal } from "./query.ts";
 import type { ClickCountRepository } from "./storage/click-counts.ts";
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
+import { paths } from "../contract/paths.ts";
 import { sendContentUnavailable } from "./content-unavailable.ts";
 import { listeningOrigin } from "./origins.ts";
-import { paths } from "./paths.ts";
 import type { ContentPublisher } from "./publishing/content-publisher.ts";
 
 /**

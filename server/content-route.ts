@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
+import { paths } from "../contract/paths.ts";
 import { sendContentUnavailable } from "./content-unavailable.ts";
-import { paths } from "./paths.ts";
 import { chooseRepresentation } from "./publishing/choose-representation.ts";
 import type { ContentPublisher } from "./publishing/content-publisher.ts";
 import { sendRepresentation } from "./publishing/send-representation.ts";

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { DEV_BACK_END_MARK, DEV_PUSH_PATHS } from "../src/protocol.ts";
+import { DEV_BACK_END_MARK, DEV_PUSH_PATHS } from "../contract/protocol.ts";
 import type { DevPush } from "./push/dev-sender.ts";
 import { PushStreams } from "./push-streams.ts";
 import type { Storage } from "./storage/storage.ts";

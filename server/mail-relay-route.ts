@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import nodemailer from "nodemailer";
-import { MAIL_RELAY_PATH } from "../src/protocol.ts";
+import { MAIL_RELAY_PATH } from "../contract/protocol.ts";
 import { formField } from "./form-body.ts";
 import { type FieldLimit, formRefusal } from "./form-limits.ts";
 import type { RateLimit } from "./member-routes.ts";

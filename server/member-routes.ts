@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, RouteShorthandOptions } from "fastify";
+import { paths } from "../contract/paths.ts";
 import { accountKey, hasHiddenCharacters } from "./accounts.ts";
 import { formField } from "./form-body.ts";
 import { formRefusal, memberFieldLimits } from "./form-limits.ts";
 import type { LoginThrottle } from "./login-throttle.ts";
 import { memberRecord } from "./members.ts";
 import type { PasswordHasher } from "./passwords.ts";
-import { paths } from "./paths.ts";
 import type { PersonalDataCipher } from "./personal-data.ts";
 import type { MemberSessions } from "./sessions.ts";
 import type { MemberFields, MemberRepository } from "./storage/members.ts";
