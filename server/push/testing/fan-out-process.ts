@@ -6,7 +6,8 @@ import { readPushSettings } from "../settings.ts";
 /**
  * A back-end process's share of the push sending, alone, for the tests that start and kill
  * such processes: the storage of `LUMORA_DATABASE_URL` or `LUMORA_DB`, the senders of the push
- * settings, and the claims' lease of `PUSH_TEST_LEASE_MS`. It prints "ready" once it works.
+ * settings, the claims' lease of `PUSH_TEST_LEASE_MS` and batches of `PUSH_TEST_BATCH`. It
+ * prints "ready" once it works.
  */
 const databaseUrl = process.env.LUMORA_DATABASE_URL;
 const storage = await openStorage(
@@ -19,7 +20,7 @@ const fanOut = startFanOut({
   deliveries: storage.pushDeliveries,
   senders,
   leaseMs: Number(process.env.PUSH_TEST_LEASE_MS ?? 60_000),
-  batchSize: 50,
+  batchSize: Number(process.env.PUSH_TEST_BATCH ?? 500),
   idleMs: 20,
 });
 process.once("SIGTERM", async () => {
