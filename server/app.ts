@@ -1,7 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { resolve } from "node:path";
 import fastifyFormbody from "@fastify/formbody";
-import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { paths } from "../contract/paths.ts";
@@ -20,7 +19,7 @@ import {
   type MailRelayOptions,
   registerMailRelayRoute,
 } from "./mail-relay-route.ts";
-import { type RateLimit, registerMemberRoutes } from "./member-routes.ts";
+import { registerMemberRoutes } from "./member-routes.ts";
 import { listeningOrigin, PHONE_SHELL_ORIGINS, registerOrigins } from "./origins.ts";
 import { createPasswordHasher, type PasswordHasher } from "./passwords.ts";
 import { personalDataCipher } from "./personal-data.ts";
@@ -29,10 +28,18 @@ import {
   type ContentValidator,
   createContentPublisher,
 } from "./publishing/content-publisher.ts";
+import type { DevPush } from "./push/dev-sender.ts";
 import { type FanOutOptions, startFanOut } from "./push/fan-out.ts";
 import type { PushService } from "./push/push-service.ts";
 import { createPushSenders } from "./push/senders.ts";
 import type { PushSettings } from "./push/settings.ts";
+import {
+  defaultRateLimits,
+  noLimit,
+  type RateLimit,
+  type RateLimitName,
+  registerRateLimiter,
+} from "./rate-limits.ts";
 import { registerSecurityHeaders } from "./security-headers.ts";
 import { memberSessions } from "./sessions.ts";
 import { staticCachingHeaders } from "./static-caching.ts";
@@ -81,20 +88,9 @@ export interface ServerOptions {
    * message. Without, messages can be recorded but this process sends none.
    */
   push?: { settings: PushSettings; fanOut?: Partial<FanOutOptions> };
-  /** Per-client limits of the routes that can be flooded, over the defaults. */
-  rateLimits?: Partial<Record<RateLimitedRoute, RateLimit>>;
+  /** Limits that routes declare, over the defaults (`rate-limits.ts`). */
+  rateLimits?: Partial<Record<RateLimitName, RateLimit>>;
 }
-
-/** The routes limited per client address. */
-type RateLimitedRoute = "login" | "checkUserId" | "profileEdit" | "mailRelay";
-
-const MINUTE = 60_000;
-const defaultRateLimits: Record<RateLimitedRoute, RateLimit> = {
-  login: { max: 20, timeWindow: MINUTE },
-  checkUserId: { max: 30, timeWindow: MINUTE },
-  profileEdit: { max: 10, timeWindow: MINUTE },
-  mailRelay: { max: 5, timeWindow: MINUTE },
-};
 
 /** Form bodies larger than this are refused with 413. */
 const BODY_LIMIT = 16 * 1024;
@@ -135,7 +131,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerSecurityHeaders(app, production);
   registerOrigins(app, options.corsOrigins ?? PHONE_SHELL_ORIGINS, publicOrigin);
-  const devPush = production ? undefined : registerDevPushRoutes(app, storage);
+  // The development push service comes with its routes, registered in the routes' scope below.
+  let devPushService: DevPush | undefined;
+  const devPush: DevPush | undefined = production
+    ? undefined
+    : async (kind, token, notification) => {
+        if (!devPushService) throw new Error("the development push service is not ready");
+        return devPushService(kind, token, notification);
+      };
   const push: PushService = {
     storage,
     senders: createPushSenders(options.push?.settings ?? {}, devPush),
@@ -156,23 +159,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await push.fanOut?.close();
     for (const sender of Object.values(push.senders)) if ("close" in sender) await sender.close();
   }
-  registerConfigRoute(app, publisher, publicOrigin);
-  registerContentRoute(app, publisher);
-  registerHealthRoute(app, () => publisher.current()?.stamp, guard);
-  registerClickCountRoute(app, storage.clickCounts);
-  registerTokenRoute(app, storage.tokens);
   app.register(fastifyFormbody, { parser: parseFormStrictly });
-  app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      error: "Too Many Requests",
-      message: `请求过于频繁，请 ${Math.ceil(context.ttl / 1000)} 秒后再试`,
-    }),
-  });
-  // Registered after the rate limiter, so that its per-route limits apply.
-  app.register(async (scope) => {
-    registerMemberRoutes(scope, {
+  registerRateLimiter(app);
+  // Every route is registered in this scope, after the limiter, so that each one's declared
+  // limit applies wherever its code registers it.
+  app.register(async (routes) => {
+    if (!production) devPushService = registerDevPushRoutes(routes, storage, rateLimits);
+    registerConfigRoute(routes, publisher, publicOrigin);
+    registerContentRoute(routes, publisher);
+    registerHealthRoute(routes, () => publisher.current()?.stamp, guard);
+    registerClickCountRoute(routes, storage.clickCounts, rateLimits.clickCount);
+    registerTokenRoute(routes, storage.tokens, rateLimits.tokenReport);
+    registerMemberRoutes(routes, {
       members: storage.members,
       sessions: memberSessions(storage.sessions, clock),
       throttle: loginThrottle(storage.loginFailures, clock),
@@ -180,29 +178,44 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       cipher: personalDataCipher(options.dataKey ?? randomBytes(32)),
       rateLimits,
     });
-    registerMailRelayRoute(scope, storage.outbox, {
-      ...(options.mail ?? defaultMailRelayOptions),
-      production,
-      rateLimit: rateLimits.mailRelay,
-    });
-  });
-
-  app.register(fastifyStatic, {
-    root: picturesDir,
-    prefix: paths.pictures,
-    decorateReply: false,
-  });
-  const distDir = options.distDir ?? resolve(repositoryDir, "dist");
-  // The build writes a .br and a .gz copy beside each text file; the client's choice is served.
-  app.register(fastifyStatic, {
-    root: distDir,
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: staticCachingHeaders(distDir),
+    registerMailRelayRoute(
+      routes,
+      storage.outbox,
+      {
+        ...(options.mail ?? defaultMailRelayOptions),
+        production,
+      },
+      rateLimits.mailRelay,
+    );
+    registerStaticFiles(routes, options.distDir ?? resolve(repositoryDir, "dist"));
   });
 
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ error: "Not Found" });
   });
   return app;
+}
+
+/**
+ * Serves the sample pictures and the built app. The build writes a .br and a .gz copy beside
+ * each text file; the client's choice is served. The files are only read, so these routes have
+ * no limit, on purpose: @fastify/static takes no route options, so this scope declares it.
+ */
+function registerStaticFiles(app: FastifyInstance, distDir: string): void {
+  app.register(async (files) => {
+    files.addHook("onRoute", (route) => {
+      route.config = { ...noLimit.config, ...route.config };
+    });
+    files.register(fastifyStatic, {
+      root: picturesDir,
+      prefix: paths.pictures,
+      decorateReply: false,
+    });
+    files.register(fastifyStatic, {
+      root: distDir,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: staticCachingHeaders(distDir),
+    });
+  });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { DEV_BACK_END_MARK, DEV_PUSH_PATHS } from "../contract/protocol.ts";
 import type { DevPush } from "./push/dev-sender.ts";
 import { PushStreams } from "./push-streams.ts";
+import { limitedTo, type RateLimits } from "./rate-limits.ts";
 import type { Storage } from "./storage/storage.ts";
 
 const token = { type: "string", minLength: 1, maxLength: 512 } as const;
@@ -90,6 +91,7 @@ const apnsSchema = {
 export function registerDevPushRoutes(
   app: FastifyInstance,
   { tokens, pushNotifications }: Pick<Storage, "tokens" | "pushNotifications">,
+  limits: Pick<RateLimits, "devPushStream" | "devPushSend">,
 ): DevPush {
   const streams = new PushStreams();
 
@@ -109,6 +111,8 @@ export function registerDevPushRoutes(
   app.get<{ Querystring: { token: string; secret: string } }>(
     DEV_PUSH_PATHS.stream,
     {
+      // Opening a stream hands out the notifications that waited for it.
+      ...limitedTo(limits.devPushStream),
       schema: {
         querystring: {
           type: "object",
@@ -141,7 +145,7 @@ export function registerDevPushRoutes(
 
   app.post<{ Body: GcmMessage }>(
     DEV_PUSH_PATHS.gcm,
-    { schema: gcmSchema },
+    { ...limitedTo(limits.devPushSend), schema: gcmSchema },
     async (request, reply) => {
       const { token, ...message } = request.body;
       const outcome = await post("gcm", token, { event: "message", ...message });
@@ -151,7 +155,7 @@ export function registerDevPushRoutes(
 
   app.post<{ Body: ApnsMessage }>(
     DEV_PUSH_PATHS.apns,
-    { schema: apnsSchema },
+    { ...limitedTo(limits.devPushSend), schema: apnsSchema },
     async (request, reply) => {
       const { token, ...notification } = request.body;
       const outcome = await post("apns", token, notification);
