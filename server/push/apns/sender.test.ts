@@ -124,9 +124,10 @@ describe("the APNs sender", () => {
   });
 
   it("tries again the requests above a GOAWAY's last stream, on a new connection", async () => {
-    // Six requests on streams 1 to 11; the sixth brings a GOAWAY whose last stream is 5.
-    standIn.behaviour = (_request, index) =>
-      index < 3 ? undefined : index === 5 ? { goaway: 5 } : "hold";
+    // Six requests on streams 1 to 11; the last one brings a GOAWAY whose last stream is 5.
+    // By stream id, not by arrival: the stand-in may read the bodies in another order.
+    standIn.behaviour = (request) =>
+      request.streamId <= 5 ? undefined : request.streamId === 11 ? { goaway: 5 } : "hold";
     standIn.delayMs = 50;
     const outcomes = await Promise.all(
       Array.from({ length: 6 }, (_, n) => sender.send(token(n), content)),
