@@ -66,7 +66,7 @@ describe.each(scratchDatabases)("two back-end processes on $kind", (database) =>
     env = {
       PATH: process.env.PATH ?? "",
       NODE_EXTRA_CA_CERTS: ca,
-      PUSH_TEST_LEASE_MS: "1000",
+      PUSH_TEST_LEASE_MS: "3000",
       PUSH_TEST_BATCH: "50",
       ...standInEnvironment(fcm, apns, dir),
       ...(scratch.options.kind === "postgres"

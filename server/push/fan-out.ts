@@ -125,6 +125,22 @@ export function startFanOut(options: FanOutOptions): FanOut {
     log(`Push message ${messageId} to ${sender.platform} stopped: ${detail}`);
   }
 
+  /**
+   * Records outcomes, trying again while the database is busy or away: they say which requests
+   * went out, and lost they would leave those deliveries as unknown.
+   */
+  async function record(results: DeliveryResult[]): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await deliveries.record(worker, results);
+        return;
+      } catch (error) {
+        if (attempt >= 10) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+      }
+    }
+  }
+
   async function sendRun(sender: PushSender, run: ClaimedDelivery[]): Promise<void> {
     const unsent = run.filter((delivery) =>
       stopped.has(`${delivery.messageId}:${sender.platform}`),
@@ -150,7 +166,7 @@ export function startFanOut(options: FanOutOptions): FanOut {
     for (const { delivery, outcome } of results) {
       if (outcome.kind === "rejected") await stop(sender, delivery.messageId, outcome.reason);
     }
-    await deliveries.record(worker, [
+    await record([
       ...results.map(({ delivery, outcome }) => resultOf(delivery, outcome)),
       ...unsent.map((delivery) => ({
         id: delivery.id,
@@ -168,8 +184,7 @@ export function startFanOut(options: FanOutOptions): FanOut {
       if (closed) {
         // Given back at once rather than when the lease runs out.
         const rest = runs.slice(index).flat();
-        await deliveries.record(
-          worker,
+        await record(
           rest.map((delivery) => ({
             id: delivery.id,
             state: "queued" as const,
