@@ -35,6 +35,8 @@ function run(env: Record<string, string>): Promise<Outcome> {
   });
 }
 
+// Each case starts the back end through tsx, which compiles it first: tens of seconds on a
+// machine busy with other runs.
 describe("the back end's process", () => {
   let dir: string;
   beforeEach(() => {
@@ -50,7 +52,7 @@ describe("the back end's process", () => {
     expect(statSync(data).mode & 0o777).toBe(0o700);
     expect(statSync(join(data, "dev.sqlite")).mode & 0o777).toBe(0o600);
     expect(statSync(join(data, "data.key")).mode & 0o777).toBe(0o600);
-  }, 20_000);
+  }, 60_000);
 
   const production = () => ({
     LUMORA_ENV: "production",
@@ -63,7 +65,7 @@ describe("the back end's process", () => {
   it("starts in production with every setting it needs", async () => {
     const outcome = await run(production());
     expect(outcome.stdout).toMatch(/^Lumora back end: http:/m);
-  }, 20_000);
+  }, 60_000);
 
   const faults: Array<[string, () => Record<string, string>, RegExp]> = [
     [
@@ -105,6 +107,28 @@ describe("the back end's process", () => {
     ],
     ["an unknown mode", () => ({ LUMORA_ENV: "staging" }), /LUMORA_ENV is "staging"/],
     [
+      "a malformed FCM service-account file",
+      () => {
+        writeFileSync(join(dir, "service-account.json"), '{"project_id": "p"}');
+        return {
+          LUMORA_DB: join(dir, "x.sqlite"),
+          LUMORA_FCM_CREDENTIALS: join(dir, "service-account.json"),
+        };
+      },
+      /^LUMORA_FCM_CREDENTIALS .*service-account\.json has no client_email: set it to the service-account key file/,
+    ],
+    [
+      "an APNs key file that is missing",
+      () => ({
+        LUMORA_DB: join(dir, "x.sqlite"),
+        LUMORA_APNS_KEY: join(dir, "AuthKey.p8"),
+        LUMORA_APNS_KEY_ID: "ABC123DEFG",
+        LUMORA_APNS_TEAM_ID: "TEAM123456",
+        LUMORA_APNS_TOPIC: "com.lumora.app",
+      }),
+      /^LUMORA_APNS_KEY .*AuthKey\.p8 cannot be read \(ENOENT\)/,
+    ],
+    [
       "a malformed data key",
       () => ({ LUMORA_DATA_KEY: "12345", LUMORA_DB: join(dir, "x.sqlite") }),
       /LUMORA_DATA_KEY is not 64 hexadecimal digits/,
@@ -138,6 +162,6 @@ describe("the back end's process", () => {
       expect(outcome.stderr.trim().split("\n")).toEqual([expect.stringMatching(line)]);
       expect(outcome.stderr).not.toContain("secret");
     },
-    20_000,
+    60_000,
   );
 });

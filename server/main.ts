@@ -45,6 +45,7 @@ const server = buildServer({
   corsOrigins: settings.corsOrigins,
   dataKey: settings.dataKey,
   appLinks: settings.appLinks,
+  push: { settings: settings.push },
 });
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

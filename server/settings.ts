@@ -5,6 +5,7 @@ import { developmentDataKey } from "./data-key.ts";
 import { defaultMailRelayOptions, type MailRelayOptions } from "./mail-relay-route.ts";
 import { PHONE_SHELL_ORIGINS } from "./origins.ts";
 import { parseDataKey } from "./personal-data.ts";
+import { type PushSettings, readPushSettings } from "./push/settings.ts";
 import { StartupFault } from "./startup-fault.ts";
 import type { StorageOptions } from "./storage/storage.ts";
 import { type AppLinkSettings, parseCertFingerprints, parseIosAppIds } from "./well-known-route.ts";
@@ -21,6 +22,7 @@ export interface Settings {
   dataKey: Buffer;
   mail: MailRelayOptions;
   appLinks: AppLinkSettings;
+  push: PushSettings;
 }
 
 const DEFAULT_DATABASE = resolve(import.meta.dirname, "data", "dev.sqlite");
@@ -145,5 +147,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       androidCertFingerprints: androidCertFingerprints || undefined,
       iosAppIds: iosAppIds || undefined,
     },
+    push: readPushSettings(env),
   };
 }

@@ -122,7 +122,7 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
   it("keeps the last report of each token when an older database migrates", async () => {
     const old = await prepare();
     try {
-      await oldDatabase(old.options, 2, OLD_TOKENS);
+      await oldDatabase(old.options, 3, OLD_TOKENS);
       const migrated = await openStorage(old.options);
       const kept = await tableRows(old.options, "tokens");
       expect(kept.map((row) => [row.reg_id, row.remove, row.at])).toEqual([

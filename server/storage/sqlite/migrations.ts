@@ -91,12 +91,40 @@ export const sqliteMigrations: readonly Migration[] = [
   },
   {
     version: 3,
+    name: "push messages and their deliveries",
+    sql: `
+      CREATE TABLE push_messages (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        badge INTEGER,
+        audience TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE push_deliveries (
+        id INTEGER PRIMARY KEY,
+        message_id INTEGER NOT NULL REFERENCES push_messages (id),
+        token TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        state TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        not_before TEXT,
+        claimed_by TEXT,
+        lease_until TEXT,
+        detail TEXT
+      );
+      CREATE INDEX push_deliveries_by_state ON push_deliveries (state, id);
+      CREATE INDEX push_deliveries_by_message ON push_deliveries (message_id, state);
+      CREATE INDEX IF NOT EXISTS tokens_by_reg_id ON tokens (reg_id, id);
+    `,
+  },
+  {
+    version: 4,
     name: "one token record per token",
     sql: `
       DELETE FROM tokens WHERE reg_id IS NOT NULL AND id NOT IN
         (SELECT max(id) FROM tokens WHERE reg_id IS NOT NULL GROUP BY reg_id);
-      DROP INDEX IF EXISTS tokens_reg_id;
-      CREATE UNIQUE INDEX tokens_by_reg_id ON tokens (reg_id);
+      CREATE UNIQUE INDEX tokens_one_per_reg_id ON tokens (reg_id);
     `,
   },
 ];

@@ -11,6 +11,8 @@ export const tableNames = [
   "push_notifications",
   "sessions",
   "login_failures",
+  "push_messages",
+  "push_deliveries",
 ] as const;
 export type TableName = (typeof tableNames)[number];
 
