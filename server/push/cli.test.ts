@@ -85,7 +85,7 @@ describe("npm run push", () => {
     { args: ["status", "7"], err: /No message 7/ },
     { args: ["send", "--title", "T"], err: /Usage:/ },
   ])(
-    "refuses $args.0 with one line and exit code 1: $err",
+    "refuses $args.0 with exit code 1, saying why: $err",
     async ({ args, err }) => {
       const outcome = await push(...args);
       expect(outcome.code).toBe(1);
