@@ -1,4 +1,5 @@
 import DOMPurify from "dompurify";
+import { fitWhenPlaced } from "./content-colours";
 import { SANITIZE_CONFIG } from "./sanitize-config";
 
 /**
@@ -6,7 +7,7 @@ import { SANITIZE_CONFIG } from "./sanitize-config";
  * pictures stay; scripts, event-handler attributes and `javascript:` addresses are removed, and
  * so are forms, whose submission would send what the user typed to an address of the content's
  * choosing, past the rule of which addresses may leave the app. The one way content HTML enters
- * a screen.
+ * a screen. Its inline colours are then fitted to the theme, so its text reads on either.
  */
 export function setContentHtml(element: Element, html: string | null | undefined): void {
   const fragment = DOMPurify.sanitize(html ?? "", {
@@ -14,4 +15,5 @@ export function setContentHtml(element: Element, html: string | null | undefined
     RETURN_DOM_FRAGMENT: true,
   });
   element.replaceChildren(fragment ?? "");
+  fitWhenPlaced(element);
 }
