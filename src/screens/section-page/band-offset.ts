@@ -13,10 +13,11 @@ export function keepClearOfBand(page: HTMLElement): void {
   if (!band || !view || watched.has(page)) return;
   watched.add(page);
   const measure = () => {
-    const height = band.getBoundingClientRect().height;
+    // The band's own box, without the hairline under it, which the tiers leave out as well.
+    const height = band.clientHeight;
     if (height === 0) return; // not laid out (a hidden screen): keep the last figure
     const least = Number.parseFloat(view.getComputedStyle(page).getPropertyValue("--space")) || 0;
-    page.style.setProperty("--band-excess", `${Math.max(0, Math.ceil(height - least))}px`);
+    page.style.setProperty("--band-excess", `${Math.max(0, height - least)}px`);
   };
   measure();
   if (typeof ResizeObserver !== "undefined") new ResizeObserver(measure).observe(band);
