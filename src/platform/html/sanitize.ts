@@ -1,6 +1,6 @@
 import DOMPurify from "dompurify";
+import { SANITIZE_CONFIG } from "../../../contract/sanitize-config";
 import { fitWhenPlaced } from "./content-colours";
-import { SANITIZE_CONFIG } from "./sanitize-config";
 
 /**
  * Places content HTML from the back end into `element`, sanitised first: markup, links and
