@@ -129,9 +129,11 @@ test("the browser's own tap highlight is off, and the keyboard's focus shows a 2
   await page.goto(`${backEnd.url}/index.html`);
   await shown(page, "home");
   const tile = page.locator("#home .service-tile").first();
-  expect(await tile.evaluate((el) => getComputedStyle(el).getPropertyValue("-webkit-tap-highlight-color"))).toBe(
-    "rgba(0, 0, 0, 0)",
-  );
+  expect(
+    await tile.evaluate((el) =>
+      getComputedStyle(el).getPropertyValue("-webkit-tap-highlight-color"),
+    ),
+  ).toBe("rgba(0, 0, 0, 0)");
   await tile.focus();
   await page.keyboard.press("Tab");
   const focused = page.locator(":focus");
