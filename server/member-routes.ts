@@ -4,12 +4,12 @@ import { accountKey, hasHiddenCharacters } from "./accounts.ts";
 import { formField } from "./form-body.ts";
 import { formRefusal, memberFieldLimits } from "./form-limits.ts";
 import type { LoginThrottle } from "./login-throttle.ts";
-import { memberRecord } from "./members.ts";
+import { memberRecord, savedColumns, surveyColumns } from "./members.ts";
 import type { PasswordHasher } from "./passwords.ts";
 import type { PersonalDataCipher } from "./personal-data.ts";
 import { limitedTo, noLimit, type RateLimits } from "./rate-limits.ts";
 import type { MemberSessions } from "./sessions.ts";
-import type { MemberFields, MemberRepository } from "./storage/members.ts";
+import type { MemberRepository } from "./storage/members.ts";
 
 /** The regions a member can choose, by the value the app sends. */
 const AREAS = [{ AreaID: "中國大陸地區", AreaName: "中国大陆地区" }] as const;
@@ -104,27 +104,10 @@ export function registerMemberRoutes(app: FastifyInstance, deps: MemberRouteDeps
     const password = field("Password");
     if (field("UserAccount").trim() === "") return refuse(reply, MemberMessages.accountMissing);
     if (password === "") return refuse(reply, MemberMessages.passwordMissing);
-    const profile = (password_hash: string): MemberFields => ({
-      account: field("UserAccount"),
-      password_hash,
-      user_name: field("UserName"),
-      birsday: field("Birsday"),
-      tel: field("Tel"),
-      mobile_phone: field("MobilePhone"),
-      email: field("Email"),
-      id_number: cipher.seal(field("IDNumber")),
-      uuid: field("UUID"),
-      has_push: field("HasPush") === "true" ? 1 : 0,
-      area_id: field("AreaID"),
-      address: field("Adress"),
-    });
+    const profile = (passwordHash: string) => savedColumns(field, passwordHash, cipher);
     const sysUserId = field("SysUserID");
     if (sysUserId === "") {
-      const id = await members.add(profile(await passwords.hash(password)), {
-        issue: field("Issue"),
-        answer1: field("Answer1"),
-        answer2: field("Answer2"),
-      });
+      const id = await members.add(profile(await passwords.hash(password)), surveyColumns(field));
       if (id === undefined) return refuse(reply, MemberMessages.accountTaken);
       const saved = await answer(id, password, await sessions.issue(id));
       return saved ?? refuse(reply, MemberMessages.notAuthenticated);
