@@ -4,6 +4,7 @@ import { beforeCreate, beforeShow } from "../core/dispatch";
 import { createDocumentState } from "../core/document-state";
 import { bindLifecycle } from "../core/lifecycle/bind-lifecycle";
 import { resolveSettings } from "../core/settings";
+import { markSplit, timed } from "../core/timing";
 import { createPlatform } from "../platform";
 
 /**
@@ -17,13 +18,14 @@ export async function startDocument(
   builders: BuilderRegistry,
   options: { startsFromOutline?: boolean } = {},
 ): Promise<App> {
+  markSplit("code");
   const settings = resolveSettings(import.meta.env, window.location.origin);
   const platform = await createPlatform();
   const app: App = { state: createDocumentState(settings), platform, settings };
   app.state.startsFromOutline = options.startsFromOutline === true;
   // Reading storage takes a while: it runs while the first screen asks for the configuration,
   // and the sync waits for it before it needs the records.
-  void platform.content.load();
+  void timed("records-read", () => platform.content.load());
   window.addEventListener("resize", () => platform.thread.post(() => builders.resize?.(app)));
   platform.screens.start({
     beforeCreate: (screen) => beforeCreate(app, builders, screen),

@@ -1,5 +1,6 @@
 import type { CarouselSettings } from "../../platform/carousel/carousel";
 import { HomeParts } from "../screens";
+import { measureSince, timed } from "../timing";
 
 /** The home screen's banners: one at a time, no previous or next buttons, dots to jump. */
 const BANNER: CarouselSettings = { controls: false, pager: true };
@@ -22,8 +23,12 @@ export function bindCarousels(doc: Document): Promise<void> | undefined {
   const banners = [...doc.querySelectorAll<HTMLElement>(`#home ul${HomeParts.bannerList}`)];
   const products = [...doc.querySelectorAll<HTMLElement>("ul.product-slider")];
   if (banners.length === 0 && products.length === 0) return undefined;
+  const asked = performance.now();
   return import("../../platform/carousel/carousel").then(({ createCarousel }) => {
-    for (const list of banners) createCarousel(list, BANNER);
-    for (const list of products) createCarousel(list, PRODUCTS);
+    measureSince("carousel-code", asked);
+    timed("carousels", () => {
+      for (const list of banners) createCarousel(list, BANNER);
+      for (const list of products) createCarousel(list, PRODUCTS);
+    });
   });
 }

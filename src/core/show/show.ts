@@ -1,5 +1,6 @@
 import type { App } from "../app";
 import { screenDeclaration } from "../screens";
+import { timed } from "../timing";
 import { checkHeight, expendpage } from "./layout-fit";
 import { pageShow } from "./page-show";
 import { restoreScroll } from "./scroll-restore";
@@ -27,8 +28,10 @@ export async function show(app: App, screen: HTMLElement): Promise<void> {
     trackScrollStop(app, screen);
     state.serviceScrollstop = false;
   }
-  if (declared.memberBlock) expendpage(app);
-  checkHeight(app);
+  timed("layout", () => {
+    if (declared.memberBlock) expendpage(app);
+    checkHeight(app);
+  });
 }
 
 /** The window's resize handler: the member block and the footer fitted again. */
