@@ -6,6 +6,7 @@ import { fieldText, isConfigResponse, storeAddresses } from "./config";
 import { CONFIG_FAILED } from "./messages";
 import { isNewer } from "./stamp";
 import { useStoredCopy } from "./stored-copy";
+import { storedCopyAtHand } from "./stored-records";
 
 /**
  * The configuration and content sync, after which the pictures of the content in use are kept
@@ -33,11 +34,11 @@ async function synchronise(app: App): Promise<void> {
     responseType: "json",
   });
   // The stored records load while the configuration is on its way; from here on they are needed.
-  await platform.content.load();
+  const held = await storedCopyAtHand(app);
 
   if (!result.ok || !isConfigResponse(result.data)) {
     platform.log.log(CONFIG_FAILED);
-    if (platform.content.start !== undefined) {
+    if (held) {
       await useStoredCopy(app);
       return;
     }
@@ -52,8 +53,8 @@ async function synchronise(app: App): Promise<void> {
 
   const announced = fieldText(config.lasttime);
   const stored = platform.store.read(Keys.lastTime);
-  // A stored stamp without a whole stored version (a store that never completed) is no version.
-  if (isNewer(announced, platform.content.start === undefined ? undefined : stored)) {
+  // A stored stamp without a stored version (a store that never completed) is no version.
+  if (isNewer(announced, held ? stored : undefined)) {
     state.lasttime = announced;
     state.TraditionalChinese = fieldText(config.TraditionalChinese);
     state.SimplifiedChinese = fieldText(config.SimplifiedChinese);
