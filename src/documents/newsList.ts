@@ -1,11 +1,11 @@
 import { showNewsList, showNewsMenu } from "../news/news-screen";
-import { setDetail } from "../screens/detail";
 import { commonBuilders } from "./common";
+import { setDetailOnDemand } from "./on-demand";
 import { startDocument } from "./start-document";
 
 void startDocument({
   ...commonBuilders,
   setNewsMenu: showNewsMenu,
   setNewsList: showNewsList,
-  setDetail,
+  setDetail: setDetailOnDemand(),
 });

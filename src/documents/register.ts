@@ -1,7 +1,11 @@
 import { setRegister } from "../member/register/set-register";
-import { setNewsPageForperson } from "../news/member-news";
-import { setDetail } from "../screens/detail";
 import { commonBuilders } from "./common";
+import { setDetailOnDemand, setNewsPageForpersonOnDemand } from "./on-demand";
 import { startDocument } from "./start-document";
 
-void startDocument({ ...commonBuilders, setRegister, setNewsPageForperson, setDetail });
+void startDocument({
+  ...commonBuilders,
+  setRegister,
+  setNewsPageForperson: setNewsPageForpersonOnDemand,
+  setDetail: setDetailOnDemand(),
+});
