@@ -2,10 +2,13 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { earlyScript } from "./tools/early-script/early-script.ts";
 import { precompress } from "./tools/precompress/precompress.ts";
-import { preloadChunks } from "./tools/preload-chunks/preload-chunks.ts";
 
 const root = resolve(import.meta.dirname, "www");
+
+/** The start's first script, an entry of its own that every document runs first. */
+const EARLY_START = "src/documents/early-start.ts";
 
 /** The seven screen documents; each is a page of its own. */
 export const documents = [
@@ -84,11 +87,8 @@ export default defineConfig({
   base: "./",
   plugins: [
     partials(),
-    // Where a carousel shows on the first screen, its code loads with the page.
-    preloadChunks({
-      "index.html": ["src/platform/carousel/carousel.ts"],
-      "productList.html": ["src/platform/carousel/carousel.ts"],
-    }),
+    // The configuration request and the stored records' read start from the first few kilobytes.
+    earlyScript(EARLY_START),
     offlineApp(),
     precompress(),
   ],
@@ -103,6 +103,7 @@ export default defineConfig({
       input: {
         ...Object.fromEntries(documents.map((name) => [name, resolve(root, `${name}.html`)])),
         "native-platform": resolve(import.meta.dirname, "src/platform/native/platform.ts"),
+        "early-start": resolve(import.meta.dirname, EARLY_START),
       },
       // The phone's platform code is an entry at a fixed address that only the phone app's shell
       // loads, by address: the browser's pages carry no loader for it and never fetch it.

@@ -1,6 +1,6 @@
 import type { Article, PageData } from "./page-data";
 import { skeletonDocument } from "./page-data";
-import type { Settings } from "./settings";
+import { configUrl, type Settings } from "./settings";
 
 /** The in-memory state of one loaded screen document; it ends with the document. */
 export interface DocumentState {
@@ -56,7 +56,7 @@ export function createDocumentState(settings: Settings): DocumentState {
   const origin = settings.serverOrigin;
   return {
     serverDomain: origin,
-    serverurl: `${origin}/home/geturl`,
+    serverurl: configUrl(origin),
     serversetReg: `${origin}/home/setToken`,
     lasttime: "20140916100212",
     TraditionalChinese: "",

@@ -1,8 +1,12 @@
+import { carouselsAtStart } from "../core/show/carousels";
+import { createCarousel } from "../platform/carousel/carousel";
 import { homeBuilders } from "../screens/home";
 import { commonBuilders } from "./common";
 import { setDetailOnDemand } from "./on-demand";
 import { startDocument } from "./start-document";
 
+// The banner carousel is on the first screen: bound before its first paint.
+carouselsAtStart(createCarousel);
 void startDocument(
   {
     ...commonBuilders,

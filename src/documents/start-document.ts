@@ -6,6 +6,7 @@ import { bindLifecycle } from "../core/lifecycle/bind-lifecycle";
 import { resolveSettings } from "../core/settings";
 import { markSplit, timed } from "../core/timing";
 import { createPlatform } from "../platform";
+import { takeEarlyContent } from "./early-start";
 
 /**
  * Starts a screen document: a fresh document state, the stored content's records loading into
@@ -20,12 +21,14 @@ export async function startDocument(
 ): Promise<App> {
   markSplit("code");
   const settings = resolveSettings(import.meta.env, window.location.origin);
-  const platform = await createPlatform();
+  const early = takeEarlyContent();
+  const platform = await createPlatform({ content: early });
   const app: App = { state: createDocumentState(settings), platform, settings };
   app.state.startsFromOutline = options.startsFromOutline === true;
   // Reading storage takes a while: it runs while the first screen asks for the configuration,
   // and the sync waits for it before it needs the records.
-  void timed("records-read", () => platform.content.load());
+  if (early) void platform.content.load();
+  else void timed("records-read", () => platform.content.load());
   window.addEventListener("resize", () => platform.thread.post(() => builders.resize?.(app)));
   platform.screens.start({
     beforeCreate: (screen) => beforeCreate(app, builders, screen),

@@ -3,6 +3,7 @@ import { Keys } from "../core/keys";
 import { REQUEST_TIMEOUT_MS } from "../platform/http/definitions";
 import { afterFirstScreen } from "./after-first-screen";
 import { fieldText, isConfigResponse, storeAddresses } from "./config";
+import { takeEarlyConfig } from "./early-config";
 import { CONFIG_FAILED } from "./messages";
 import { isNewer } from "./stamp";
 import { useStoredCopy } from "./stored-copy";
@@ -27,12 +28,16 @@ export async function getLastTime(app: App): Promise<void> {
  */
 async function synchronise(app: App): Promise<void> {
   const { state, platform } = app;
-  const result = await platform.requests.blocking({
-    method: "GET",
-    url: state.serverurl,
-    timeoutMs: REQUEST_TIMEOUT_MS,
-    responseType: "json",
-  });
+  // The document's first sync finds its request sent by the start's first script already.
+  const early = takeEarlyConfig(state.serverurl);
+  const result = early
+    ? await platform.requests.blockingSent(early)
+    : await platform.requests.blocking({
+        method: "GET",
+        url: state.serverurl,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+        responseType: "json",
+      });
   // The stored records load while the configuration is on its way; from here on they are needed.
   const held = await storedCopyAtHand(app);
 

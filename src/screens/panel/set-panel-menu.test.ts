@@ -65,6 +65,8 @@ function create(store: Record<string, string> = {}, content: ContentNode[] | nul
 
 /** Opens the panel from the menu button and waits for it to be built and open. */
 async function openFromMenu(screen: HTMLElement): Promise<HTMLElement> {
+  // The panel's code loaded, as a tap finds it once fetched: what is left is a few promise turns.
+  await import("./build-panel");
   (screen.querySelector(".header-menu") as HTMLElement).click();
   await vi.waitFor(() => expect(screen.querySelector(".side-panel.open")).not.toBeNull());
   return screen.querySelector(".side-panel") as HTMLElement;

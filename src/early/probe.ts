@@ -1,0 +1,2 @@
+export const probe = Date.now();
+console.log("early", probe);
