@@ -1,2 +1,0 @@
-export const probe = Date.now();
-console.log("early", probe);
