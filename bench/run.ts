@@ -15,7 +15,7 @@ import {
   pagingAvailable,
 } from "./news-paging.ts";
 import { type BudgetCheck, figure, kilobytes, megabytes, printTable } from "./report.ts";
-import { fetchedCode, measureSizes, SIZE_BUDGET_GZIP_BYTES } from "./size.ts";
+import { measureSizes, SIZE_BUDGET_GZIP_BYTES, startPathCode } from "./size.ts";
 import { DOCUMENTS, MOMENTS, measureSplit, type Split, summariseSplits, WORK } from "./split.ts";
 import { measureStart, type StartRun } from "./start-up.ts";
 import { allowedLimit, NOISE_MS, NOISE_RATIO, type Summary, summarise } from "./stats.ts";
@@ -62,7 +62,7 @@ interface StartFigures {
 /** The first visit of home may spend this long from the content's arrival to home shown, by CPU. */
 const FIRST_VISIT_BUDGET_MS: Readonly<Record<number, number>> = { 1: 40, 4: 150 };
 
-/** Opens every document as a user reaches it and records the code it fetched on demand. */
+/** Opens every document as a user reaches it and records the code it fetched before its first screen. */
 async function codeFetchedPerDocument(browser: Browser, backEnd: BenchBackEnd) {
   const fetched = new Map<string, string[]>();
   for (const [name, screen, nodeId] of DOCUMENTS) {
@@ -70,7 +70,7 @@ async function codeFetchedPerDocument(browser: Browser, backEnd: BenchBackEnd) {
     if (nodeId) await context.addInitScript((id) => localStorage.setItem("id", id), nodeId);
     await page.goto(`${backEnd.url}/${name}.html`);
     await shownAt(page, screen);
-    fetched.set(name, await fetchedCode(page));
+    fetched.set(name, await startPathCode(page, screen));
     await context.close();
   }
   return fetched;
@@ -286,11 +286,11 @@ async function main(): Promise<number> {
         );
     for (const size of sizes)
       checks.push({
-        name: `${size.document} JS + CSS gzipped`,
+        name: `${size.document} start path, JS + CSS + HTML gzipped`,
         measured: size.gzipBytes,
         limit: SIZE_BUDGET_GZIP_BYTES,
         unit: "bytes",
-        ok: size.gzipBytes < SIZE_BUDGET_GZIP_BYTES,
+        ok: size.gzipBytes <= SIZE_BUDGET_GZIP_BYTES,
       });
 
     printTable(
@@ -419,7 +419,7 @@ async function main(): Promise<number> {
       );
     else console.log(`\nNews list paging: not available (${paging.reason}).`);
     printTable(
-      "Shipped JS + CSS per document",
+      "Shipped per document on its start path: JS + CSS + HTML",
       ["document", "raw", "gzipped", "files"],
       sizes.map((s) => [
         s.document,
