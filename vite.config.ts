@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { DOCUMENTS } from "./src/documents/documents.ts";
 import { earlyScript } from "./tools/early-script/early-script.ts";
 import { precompress } from "./tools/precompress/precompress.ts";
 
@@ -9,17 +10,6 @@ const root = resolve(import.meta.dirname, "www");
 
 /** The start's first script, an entry of its own that every document runs first. */
 const EARLY_START = "src/documents/early-start.ts";
-
-/** The seven screen documents; each is a page of its own. */
-export const documents = [
-  "index",
-  "service",
-  "productList",
-  "newsList",
-  "login",
-  "register",
-  "wordsize",
-] as const;
 
 /**
  * Replaces `<!-- include:name -->` with `www/partials/name.html`, so the common header,
@@ -101,7 +91,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
-        ...Object.fromEntries(documents.map((name) => [name, resolve(root, `${name}.html`)])),
+        ...Object.fromEntries(DOCUMENTS.map(({ name }) => [name, resolve(root, `${name}.html`)])),
         "native-platform": resolve(import.meta.dirname, "src/platform/native/platform.ts"),
         "early-start": resolve(import.meta.dirname, EARLY_START),
       },

@@ -3,6 +3,7 @@ import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import type { Browser } from "@playwright/test";
+import { DOCUMENTS } from "../src/documents/documents.ts";
 import { type BenchBackEnd, DIST, startBackEnd } from "./back-end.ts";
 import { launch, phonePage, shownAt } from "./browser.ts";
 import { checkShape, generateContent } from "./content.ts";
@@ -16,7 +17,7 @@ import {
 } from "./news-paging.ts";
 import { type BudgetCheck, figure, kilobytes, megabytes, printTable } from "./report.ts";
 import { measureSizes, SIZE_BUDGET_GZIP_BYTES, startPathCode } from "./size.ts";
-import { DOCUMENTS, MOMENTS, measureSplit, type Split, summariseSplits, WORK } from "./split.ts";
+import { MOMENTS, measureSplit, OPENED_NODE, type Split, summariseSplits, WORK } from "./split.ts";
 import { measureStart, type StartRun } from "./start-up.ts";
 import { allowedLimit, NOISE_MS, NOISE_RATIO, type Summary, summarise } from "./stats.ts";
 import { LISTED_ENTRIES, measureTaps, TAP_BUDGET_MS, type TapResult } from "./taps.ts";
@@ -65,7 +66,8 @@ const FIRST_VISIT_BUDGET_MS: Readonly<Record<number, number>> = { 1: 40, 4: 150 
 /** Opens every document as a user reaches it and records the code it fetched before its first screen. */
 async function codeFetchedPerDocument(browser: Browser, backEnd: BenchBackEnd) {
   const fetched = new Map<string, string[]>();
-  for (const [name, screen, nodeId] of DOCUMENTS) {
+  for (const { name, firstScreen: screen } of DOCUMENTS) {
+    const nodeId = OPENED_NODE[name];
     const { context, page } = await phonePage(browser, 1);
     if (nodeId) await context.addInitScript((id) => localStorage.setItem("id", id), nodeId);
     await page.goto(`${backEnd.url}/${name}.html`);
@@ -155,10 +157,10 @@ async function main(): Promise<number> {
       for (let round = 0; round < (slowdown === 1 ? RUNS : THROTTLED_RUNS); round++) {
         for (const entry of DOCUMENTS) {
           const run = await measureSplit(browser, backEnd, slowdown, entry);
-          const kept = runs.get(entry[0]) ?? { first: [], stored: [] };
+          const kept = runs.get(entry.name) ?? { first: [], stored: [] };
           kept.first.push(run.first);
           kept.stored.push(run.stored);
-          runs.set(entry[0], kept);
+          runs.set(entry.name, kept);
           process.stdout.write(".");
         }
       }

@@ -1,19 +1,16 @@
 import type { Browser, Page } from "@playwright/test";
+import type { DOCUMENTS, DocumentName } from "../src/documents/documents.ts";
 import type { BenchBackEnd } from "./back-end.ts";
 import { phonePage, timeTo, untilIdle } from "./browser.ts";
 import { CONFIG_PATH, CONTENT_PATH } from "./paths.ts";
 import { type Summary, summarise } from "./stats.ts";
 
-/** Each document's first screen, and the node a tap would have stored before opening it. */
-export const DOCUMENTS: ReadonlyArray<[document: string, screen: string, nodeId?: string]> = [
-  ["index", "home"],
-  ["service", "service", "31"],
-  ["productList", "productList", "36"],
-  ["newsList", "newsList", "49"],
-  ["login", "login"],
-  ["register", "register"],
-  ["wordsize", "wordsize"],
-];
+/** The node a tap would have stored before opening a document, where the document needs one. */
+export const OPENED_NODE: Partial<Record<DocumentName, string>> = {
+  service: "31",
+  productList: "36",
+  newsList: "49",
+};
 
 /** The moments of a start, in ms from navigation start. */
 export const MOMENTS = [
@@ -138,9 +135,10 @@ export async function measureSplit(
   browser: Browser,
   backEnd: BenchBackEnd,
   slowdown: number,
-  [document, screen, nodeId]: (typeof DOCUMENTS)[number],
+  { name: document, firstScreen: screen }: (typeof DOCUMENTS)[number],
 ): Promise<SplitRun> {
   const { context, page } = await phonePage(browser, slowdown);
+  const nodeId = OPENED_NODE[document];
   try {
     if (nodeId) await context.addInitScript((id) => localStorage.setItem("id", id), nodeId);
     const mark = `shown:${screen}`;

@@ -1,9 +1,9 @@
 import { randomBytes } from "node:crypto";
 import { resolve } from "node:path";
 import fastifyFormbody from "@fastify/formbody";
-import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { paths } from "../contract/paths.ts";
 import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
 import { picturesDir } from "./content-files.ts";
@@ -19,16 +19,22 @@ import {
   type MailRelayOptions,
   registerMailRelayRoute,
 } from "./mail-relay-route.ts";
-import { type RateLimit, registerMemberRoutes } from "./member-routes.ts";
+import { registerMemberRoutes } from "./member-routes.ts";
 import { listeningOrigin, PHONE_SHELL_ORIGINS, registerOrigins } from "./origins.ts";
 import { createPasswordHasher, type PasswordHasher } from "./passwords.ts";
-import { paths } from "./paths.ts";
 import { personalDataCipher } from "./personal-data.ts";
 import {
   type ContentPublisher,
   type ContentValidator,
   createContentPublisher,
 } from "./publishing/content-publisher.ts";
+import {
+  defaultRateLimits,
+  noLimit,
+  type RateLimit,
+  type RateLimitName,
+  registerRateLimiter,
+} from "./rate-limits.ts";
 import { registerSecurityHeaders } from "./security-headers.ts";
 import { memberSessions } from "./sessions.ts";
 import { staticCachingHeaders } from "./static-caching.ts";
@@ -70,20 +76,9 @@ export interface ServerOptions {
   passwords?: PasswordHasher;
   /** The clock of sessions and the login throttle; the system's by default. */
   clock?: Clock;
-  /** Per-client limits of the routes that can be flooded, over the defaults. */
-  rateLimits?: Partial<Record<RateLimitedRoute, RateLimit>>;
+  /** Limits that routes declare, over the defaults (`rate-limits.ts`). */
+  rateLimits?: Partial<Record<RateLimitName, RateLimit>>;
 }
-
-/** The routes limited per client address. */
-type RateLimitedRoute = "login" | "checkUserId" | "profileEdit" | "mailRelay";
-
-const MINUTE = 60_000;
-const defaultRateLimits: Record<RateLimitedRoute, RateLimit> = {
-  login: { max: 20, timeWindow: MINUTE },
-  checkUserId: { max: 30, timeWindow: MINUTE },
-  profileEdit: { max: 10, timeWindow: MINUTE },
-  mailRelay: { max: 5, timeWindow: MINUTE },
-};
 
 /** Form bodies larger than this are refused with 413. */
 const BODY_LIMIT = 16 * 1024;
@@ -123,24 +118,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerSecurityHeaders(app, production);
   registerOrigins(app, options.corsOrigins ?? PHONE_SHELL_ORIGINS, publicOrigin);
-  if (!production) registerDevPushRoutes(app, storage);
-  registerConfigRoute(app, publisher, publicOrigin);
-  registerContentRoute(app, publisher);
-  registerHealthRoute(app, () => publisher.current()?.stamp, guard);
-  registerClickCountRoute(app, storage.clickCounts);
-  registerTokenRoute(app, storage.tokens);
   app.register(fastifyFormbody, { parser: parseFormStrictly });
-  app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      error: "Too Many Requests",
-      message: `请求过于频繁，请 ${Math.ceil(context.ttl / 1000)} 秒后再试`,
-    }),
-  });
-  // Registered after the rate limiter, so that its per-route limits apply.
-  app.register(async (scope) => {
-    registerMemberRoutes(scope, {
+  registerRateLimiter(app);
+  // Every route is registered in this scope, after the limiter, so that each one's declared
+  // limit applies wherever its code registers it.
+  app.register(async (routes) => {
+    if (!production) registerDevPushRoutes(routes, storage, rateLimits);
+    registerConfigRoute(routes, publisher, publicOrigin);
+    registerContentRoute(routes, publisher);
+    registerHealthRoute(routes, () => publisher.current()?.stamp, guard);
+    registerClickCountRoute(routes, storage.clickCounts, rateLimits.clickCount);
+    registerTokenRoute(routes, storage.tokens, rateLimits.tokenReport);
+    registerMemberRoutes(routes, {
       members: storage.members,
       sessions: memberSessions(storage.sessions, clock),
       throttle: loginThrottle(storage.loginFailures, clock),
@@ -148,29 +137,44 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       cipher: personalDataCipher(options.dataKey ?? randomBytes(32)),
       rateLimits,
     });
-    registerMailRelayRoute(scope, storage.outbox, {
-      ...(options.mail ?? defaultMailRelayOptions),
-      production,
-      rateLimit: rateLimits.mailRelay,
-    });
-  });
-
-  app.register(fastifyStatic, {
-    root: picturesDir,
-    prefix: paths.pictures,
-    decorateReply: false,
-  });
-  const distDir = options.distDir ?? resolve(repositoryDir, "dist");
-  // The build writes a .br and a .gz copy beside each text file; the client's choice is served.
-  app.register(fastifyStatic, {
-    root: distDir,
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: staticCachingHeaders(distDir),
+    registerMailRelayRoute(
+      routes,
+      storage.outbox,
+      {
+        ...(options.mail ?? defaultMailRelayOptions),
+        production,
+      },
+      rateLimits.mailRelay,
+    );
+    registerStaticFiles(routes, options.distDir ?? resolve(repositoryDir, "dist"));
   });
 
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ error: "Not Found" });
   });
   return app;
+}
+
+/**
+ * Serves the sample pictures and the built app. The build writes a .br and a .gz copy beside
+ * each text file; the client's choice is served. The files are only read, so these routes have
+ * no limit, on purpose: @fastify/static takes no route options, so this scope declares it.
+ */
+function registerStaticFiles(app: FastifyInstance, distDir: string): void {
+  app.register(async (files) => {
+    files.addHook("onRoute", (route) => {
+      route.config = { ...noLimit.config, ...route.config };
+    });
+    files.register(fastifyStatic, {
+      root: picturesDir,
+      prefix: paths.pictures,
+      decorateReply: false,
+    });
+    files.register(fastifyStatic, {
+      root: distDir,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: staticCachingHeaders(distDir),
+    });
+  });
 }

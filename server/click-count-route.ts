@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import { paths } from "./paths.ts";
+import { paths } from "../contract/paths.ts";
 import { fieldValue, queryFields, queryRefusal } from "./query.ts";
+import { limitedTo, type RateLimit } from "./rate-limits.ts";
 import type { ClickCountRepository } from "./storage/click-counts.ts";
 
 /**
@@ -10,8 +11,9 @@ import type { ClickCountRepository } from "./storage/click-counts.ts";
 export function registerClickCountRoute(
   app: FastifyInstance,
   clickCounts: ClickCountRepository,
+  limit: RateLimit,
 ): void {
-  app.get(paths.clickCount, async (request, reply) => {
+  app.get(paths.clickCount, limitedTo(limit), async (request, reply) => {
     const fields = queryFields(request.url);
     const refusal = queryRefusal(fields);
     if (refusal) return reply.code(400).send({ error: refusal });

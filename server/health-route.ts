@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { ContentGuard } from "./content-guard.ts";
+import { noLimit } from "./rate-limits.ts";
 
 /** What the health answer reports on the content. */
 export interface ContentHealth {
@@ -19,7 +20,7 @@ export function registerHealthRoute(
   publishedStamp: () => string | undefined,
   guard: ContentGuard,
 ): void {
-  app.get("/healthz", async (_request, reply) => {
+  app.get("/healthz", noLimit, async (_request, reply) => {
     const health: ContentHealth = {
       published: publishedStamp() ?? null,
       onDisk: (await guard.onDisk()) ?? null,

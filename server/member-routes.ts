@@ -1,14 +1,15 @@
-import type { FastifyInstance, FastifyReply, RouteShorthandOptions } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { paths } from "../contract/paths.ts";
 import { accountKey, hasHiddenCharacters } from "./accounts.ts";
 import { formField } from "./form-body.ts";
 import { formRefusal, memberFieldLimits } from "./form-limits.ts";
 import type { LoginThrottle } from "./login-throttle.ts";
-import { memberRecord } from "./members.ts";
+import { memberRecord, savedColumns, surveyColumns } from "./members.ts";
 import type { PasswordHasher } from "./passwords.ts";
-import { paths } from "./paths.ts";
 import type { PersonalDataCipher } from "./personal-data.ts";
+import { limitedTo, noLimit, type RateLimits } from "./rate-limits.ts";
 import type { MemberSessions } from "./sessions.ts";
-import type { MemberFields, MemberRepository } from "./storage/members.ts";
+import type { MemberRepository } from "./storage/members.ts";
 
 /** The regions a member can choose, by the value the app sends. */
 const AREAS = [{ AreaID: "中國大陸地區", AreaName: "中国大陆地区" }] as const;
@@ -29,22 +30,14 @@ export interface MemberRouteDeps {
   throttle: LoginThrottle;
   passwords: PasswordHasher;
   cipher: PersonalDataCipher;
-  /** Per-client limits of the routes that can be guessed at, as `@fastify/rate-limit` takes them. */
-  rateLimits: Record<"login" | "checkUserId" | "profileEdit", RateLimit>;
-}
-
-/** At most `max` requests of one client address per `timeWindow` milliseconds. */
-export interface RateLimit {
-  max: number;
-  timeWindow: number;
+  /** The limits of the routes that write or can be guessed at. */
+  rateLimits: Pick<RateLimits, "login" | "logout" | "checkUserId" | "profileEdit">;
 }
 
 /** A refused save: the app shows the answer as text, so it is a JSON string. */
 function refuse(reply: FastifyReply, message: string) {
   return reply.type("application/json; charset=utf-8").send(JSON.stringify(message));
 }
-
-const limited = (rateLimit: RateLimit): RouteShorthandOptions => ({ config: { rateLimit } });
 
 /**
  * Registers the member endpoints: login, logout, the account check, the profile save and the
@@ -59,7 +52,7 @@ export function registerMemberRoutes(app: FastifyInstance, deps: MemberRouteDeps
     return row && { ...memberRecord(row, typedPassword, cipher), SessionToken: token };
   };
 
-  app.post(paths.login, limited(rateLimits.login), async (request) => {
+  app.post(paths.login, limitedTo(rateLimits.login), async (request) => {
     const refusal = formRefusal(request.body, memberFieldLimits);
     if (refusal) return { sucess: false, sMsg: refusal };
     const account = formField(request.body, "UserAccount");
@@ -84,13 +77,13 @@ export function registerMemberRoutes(app: FastifyInstance, deps: MemberRouteDeps
     return { sucess: true, ...(await answer(member.id, password, token)) };
   });
 
-  app.post(paths.logout, async (request) => {
+  app.post(paths.logout, limitedTo(rateLimits.logout), async (request) => {
     const token = formField(request.body, "SessionToken");
     if (token !== "") await sessions.revoke(token);
     return { ok: true };
   });
 
-  app.get(paths.checkUserId, limited(rateLimits.checkUserId), async (request) => {
+  app.get(paths.checkUserId, limitedTo(rateLimits.checkUserId), async (request) => {
     const account = new URL(request.url, "http://local").searchParams.get("UserAccount") ?? "";
     const acceptable =
       account !== "" &&
@@ -102,36 +95,19 @@ export function registerMemberRoutes(app: FastifyInstance, deps: MemberRouteDeps
     };
   });
 
-  app.get(paths.area, async () => AREAS);
+  app.get(paths.area, noLimit, async () => AREAS);
 
-  app.post(paths.profileEdit, limited(rateLimits.profileEdit), async (request, reply) => {
+  app.post(paths.profileEdit, limitedTo(rateLimits.profileEdit), async (request, reply) => {
     const refusal = formRefusal(request.body, memberFieldLimits);
     if (refusal) return refuse(reply, refusal);
     const field = (name: string) => formField(request.body, name);
     const password = field("Password");
     if (field("UserAccount").trim() === "") return refuse(reply, MemberMessages.accountMissing);
     if (password === "") return refuse(reply, MemberMessages.passwordMissing);
-    const profile = (password_hash: string): MemberFields => ({
-      account: field("UserAccount"),
-      password_hash,
-      user_name: field("UserName"),
-      birsday: field("Birsday"),
-      tel: field("Tel"),
-      mobile_phone: field("MobilePhone"),
-      email: field("Email"),
-      id_number: cipher.seal(field("IDNumber")),
-      uuid: field("UUID"),
-      has_push: field("HasPush") === "true" ? 1 : 0,
-      area_id: field("AreaID"),
-      address: field("Adress"),
-    });
+    const profile = (passwordHash: string) => savedColumns(field, passwordHash, cipher);
     const sysUserId = field("SysUserID");
     if (sysUserId === "") {
-      const id = await members.add(profile(await passwords.hash(password)), {
-        issue: field("Issue"),
-        answer1: field("Answer1"),
-        answer2: field("Answer2"),
-      });
+      const id = await members.add(profile(await passwords.hash(password)), surveyColumns(field));
       if (id === undefined) return refuse(reply, MemberMessages.accountTaken);
       const saved = await answer(id, password, await sessions.issue(id));
       return saved ?? refuse(reply, MemberMessages.notAuthenticated);

@@ -1,14 +1,19 @@
 import type { FastifyInstance } from "fastify";
-import { paths } from "./paths.ts";
+import { paths } from "../contract/paths.ts";
 import { fieldValue, queryFields, queryRefusal } from "./query.ts";
+import { limitedTo, type RateLimit } from "./rate-limits.ts";
 import type { TokenRepository } from "./storage/tokens.ts";
 
 /**
  * Registers the token endpoint: one record per report, with the known fields apart (null when
  * not sent) and every field in the order sent, repeated names included.
  */
-export function registerTokenRoute(app: FastifyInstance, tokens: TokenRepository): void {
-  app.get(paths.token, async (request, reply) => {
+export function registerTokenRoute(
+  app: FastifyInstance,
+  tokens: TokenRepository,
+  limit: RateLimit,
+): void {
+  app.get(paths.token, limitedTo(limit), async (request, reply) => {
     const fields = queryFields(request.url);
     const refusal = queryRefusal(fields);
     if (refusal) return reply.code(400).send({ error: refusal });

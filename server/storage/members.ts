@@ -1,30 +1,16 @@
-/** A member as the `members` table holds it. */
-export interface MemberRow {
-  id: number;
-  account: string;
-  password_hash: string;
-  user_name: string;
-  birsday: string;
-  tel: string;
-  mobile_phone: string;
-  email: string;
-  id_number: string;
-  uuid: string;
-  is_vip: number;
-  has_push: number;
-  area_id: string;
-  address: string;
-}
+import type { MemberColumnName } from "../../contract/member-fields.ts";
 
-/** The profile fields a save writes, all as the app sends them, with the password's hash. */
-export type MemberFields = Omit<MemberRow, "id" | "is_vip">;
+type Profile<Kind> = MemberColumnName<{ use: "profile"; column: { kind: Kind } }>;
+
+/** A member as the `members` table holds it: a column per member field (`contract/member-fields.ts`). */
+export type MemberRow = { id: number } & Record<Profile<"text" | "sealed" | "hash">, string> &
+  Record<Profile<"flag" | "granted">, number>;
+
+/** The profile columns a save writes, all as the app sends them, with the password's hash. */
+export type MemberFields = Omit<MemberRow, "id" | Profile<"granted">>;
 
 /** The answers of the registration survey, kept with a new member only. */
-export interface MemberSurvey {
-  issue: string;
-  answer1: string;
-  answer2: string;
-}
+export type MemberSurvey = Record<MemberColumnName<{ use: "survey" }>, string>;
 
 /**
  * The member records. Accounts are compared in their NFKC, case-folded form and are unique in

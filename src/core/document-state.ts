@@ -1,6 +1,7 @@
+import { paths } from "../../contract/paths";
 import type { Article, PageData } from "./page-data";
 import { skeletonDocument } from "./page-data";
-import { configUrl, type Settings } from "./settings";
+import type { Settings } from "./settings";
 
 /** The in-memory state of one loaded screen document; it ends with the document. */
 export interface DocumentState {
@@ -56,12 +57,12 @@ export function createDocumentState(settings: Settings): DocumentState {
   const origin = settings.serverOrigin;
   return {
     serverDomain: origin,
-    serverurl: configUrl(origin),
-    serversetReg: `${origin}/home/setToken`,
+    serverurl: `${origin}${paths.config}`,
+    serversetReg: `${origin}${paths.token}`,
     lasttime: "20140916100212",
     TraditionalChinese: "",
     SimplifiedChinese: "",
-    pageDataURL: `${origin}/FileUpload/appfile/SimplifiedChinese.txt`,
+    pageDataURL: `${origin}${paths.simplifiedContent}`,
     pageData: skeletonDocument(),
     startsFromOutline: false,
     holdsOutline: false,

@@ -32,6 +32,3 @@ export function resolveSettings(build: BuildSettings, pageOrigin: string): Setti
     forgotMailbox: build.VITE_FORGOT_MAILBOX || "care@lumora.example",
   };
 }
-
-/** The config endpoint of a server origin. */
-export const configUrl = (serverOrigin: string) => `${serverOrigin}/home/geturl`;

@@ -1,4 +1,5 @@
-import { configUrl, resolveSettings } from "../core/settings";
+import { paths } from "../../contract/paths";
+import { resolveSettings } from "../core/settings";
 import { markSplit, timed } from "../core/timing";
 import type { ContentTextStore } from "../platform/content-store/definitions";
 import { createWebContentStore } from "../platform/content-store/web";
@@ -15,7 +16,7 @@ import { handOverEarlyConfig } from "../sync/early-config";
  */
 markSplit("early");
 
-const url = configUrl(resolveSettings(import.meta.env, window.location.origin).serverOrigin);
+const url = `${resolveSettings(import.meta.env, window.location.origin).serverOrigin}${paths.config}`;
 handOverEarlyConfig(
   url,
   createWebHttp().send({ method: "GET", url, timeoutMs: REQUEST_TIMEOUT_MS, responseType: "json" }),

@@ -1,23 +1,13 @@
+import { type MemberFormWire, saveOrder } from "../../../contract/member-fields";
 import type { Params } from "../../platform/http/definitions";
 import { chkIdCodeCN, validateEmail, validateEnglish } from "../validators";
 
-/** The registration and profile form's entries, as typed. */
-export interface ProfileForm {
-  userName: string;
-  userAccount: string;
-  password: string;
-  rePassword: string;
-  idNumber: string;
-  birthday: string;
-  tel: string;
-  mobile: string;
-  email: string;
-  areaId: string;
-  address: string;
-  hasPush: boolean;
-  /** The values of the ticked boxes of each survey question, in screen order. */
-  survey: { answer1: string[]; answer2: string[] };
-}
+/**
+ * The registration and profile form's entries as read, by the fields' wire names: texts as
+ * typed, the check box as "true"/"false", the survey's ticked values joined with ",", and the
+ * password's confirmation, which is never sent.
+ */
+export type ProfileForm = Record<MemberFormWire, string> & { rePassword: string };
 
 const blank = (text: string) => text.trim() === "";
 
@@ -31,21 +21,21 @@ export function formMessages(form: ProfileForm, vip: boolean): string {
   const fail = (message: string) => {
     messages += message;
   };
-  if (blank(form.userAccount)) fail("请输入帐号\n");
+  if (blank(form.UserAccount)) fail("请输入帐号\n");
   // The identity number is validated as typed, so surrounding spaces fail.
-  if (!vip && !blank(form.idNumber) && chkIdCodeCN(form.idNumber) === false) {
+  if (!vip && !blank(form.IDNumber) && chkIdCodeCN(form.IDNumber) === false) {
     fail("身分证验证错误\n");
   }
-  if (blank(form.userName)) fail("请输入姓名\n");
-  if (form.password === "") fail("请输入密码\n");
-  else if (Array.from(form.password).length < 4 || !validateEnglish(form.password))
+  if (blank(form.UserName)) fail("请输入姓名\n");
+  if (form.Password === "") fail("请输入密码\n");
+  else if (Array.from(form.Password).length < 4 || !validateEnglish(form.Password))
     fail("密码验证错误\n");
-  else if (form.password !== form.rePassword) fail("再次确认密码错误\n");
-  if (form.birthday === "") fail("请输入生日\n");
-  if (blank(form.tel) && blank(form.mobile)) fail("联络电话或手机请择一输入\n");
-  if (!vip && blank(form.email)) fail("请输入电子信箱\n");
-  else if (!blank(form.email) && !validateEmail(form.email.trim())) fail("电子信箱验证错误\n");
-  if (!vip && blank(form.address)) fail("请输入地址");
+  else if (form.Password !== form.rePassword) fail("再次确认密码错误\n");
+  if (form.Birsday === "") fail("请输入生日\n");
+  if (blank(form.Tel) && blank(form.MobilePhone)) fail("联络电话或手机请择一输入\n");
+  if (!vip && blank(form.Email)) fail("请输入电子信箱\n");
+  else if (!blank(form.Email) && !validateEmail(form.Email.trim())) fail("电子信箱验证错误\n");
+  if (!vip && blank(form.Adress)) fail("请输入地址");
   return messages;
 }
 
@@ -60,30 +50,12 @@ export function profileSaveParams(
   uuid: string,
   sessionToken = "",
 ): Params {
-  const params: Array<readonly [string, string]> = [
-    ["SysUserID", sysUserId ?? ""],
-    ["UserAccount", form.userAccount],
-    ["UserName", form.userName],
-    ["Birsday", form.birthday],
-    ["Title", ""],
-    ["Password", form.password],
-    ["Tel", form.tel],
-    ["MobilePhone", form.mobile],
-    ["Email", form.email],
-    ["IDNumber", form.idNumber],
-    ["UUID", uuid],
-    ["IsVIP", ""],
-    ["HasPush", form.hasPush ? "true" : "false"],
-    ["AreaID", form.areaId],
-    ["Adress", form.address],
-  ];
-  if (sysUserId === undefined) {
-    params.push(
-      ["Issue", "1,2"],
-      ["Answer1", form.survey.answer1.join(",")],
-      ["Answer2", form.survey.answer2.join(",")],
-    );
-  }
-  params.push(["SessionToken", sessionToken]);
-  return params;
+  const filled = { "member id": sysUserId ?? "", "device id": uuid, "session token": sessionToken };
+  return saveOrder
+    .filter((field) => field.use === "profile" || sysUserId === undefined)
+    .map((field) => {
+      const { filledWith } = field;
+      if (filledWith === undefined) return [field.wire, form[field.wire as MemberFormWire]];
+      return [field.wire, typeof filledWith === "object" ? filledWith.text : filled[filledWith]];
+    });
 }

@@ -31,7 +31,7 @@ export async function prepareSave(app: App, form: ProfileForm): Promise<KeptRequ
       bridge.device().uuid,
       sysUserId === undefined ? "" : ((await credentials.read(SESSION_TOKEN_KEY)) ?? ""),
     ),
-    wantsNews: form.hasPush,
+    wantsNews: form.HasPush === "true",
   };
 }
 
