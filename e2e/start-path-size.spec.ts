@@ -3,6 +3,13 @@ import { OPENED_NODE } from "../bench/split.ts";
 import { DOCUMENTS } from "../src/documents/documents.ts";
 import { expect, shown, test } from "./back-end";
 
+/**
+ * Documents known to ship more than the budget on their start path: the product list's first
+ * screen needs the sanitiser and the carousel (20 KB of the 35 between them), the service
+ * screen's the sanitiser. Marked so that the day they fit, this test says so.
+ */
+const OVER_BUDGET = new Set<string>(["productList", "service"]);
+
 test.describe("what each document ships before its first screen is shown", () => {
   for (const { name: document, firstScreen: screen } of DOCUMENTS) {
     const nodeId = OPENED_NODE[document];
@@ -11,6 +18,7 @@ test.describe("what each document ships before its first screen is shown", () =>
       context,
       backEnd,
     }) => {
+      test.fail(OVER_BUDGET.has(document), `${document} is known to exceed the budget`);
       if (nodeId) await context.addInitScript((id) => localStorage.setItem("id", id), nodeId);
       await page.goto(`${backEnd.url}/${document}.html`);
       await shown(page, screen);

@@ -1,4 +1,5 @@
 import { carouselsAtStart } from "../core/show/carousels";
+import { useWholeDocument } from "../core/whole-document";
 import { createCarousel } from "../platform/carousel/carousel";
 import { homeBuilders } from "../screens/home";
 import { commonBuilders } from "./common";
@@ -13,7 +14,7 @@ void startDocument(
     ...homeBuilders,
     // Home shows only the outline: the detail screen, its sanitiser and the whole document load
     // when the first article opens, off the start path.
-    setDetail: setDetailOnDemand({ wholeDocument: true }),
+    setDetail: setDetailOnDemand(useWholeDocument),
   },
   { startsFromOutline: true },
 );

@@ -1,6 +1,5 @@
 import type { App } from "../core/app";
 import type { Builders } from "../core/builders";
-import { useWholeDocument } from "../core/whole-document";
 import { afterFirstScreen } from "../sync/after-first-screen";
 
 let detailCode: Promise<typeof import("../screens/detail")> | undefined;
@@ -17,15 +16,13 @@ function loadDetail() {
 /**
  * The detail screen's builder for a document whose first screen is another: its code stays off
  * the start path and loads once that screen is shown and the page idle, so a tap on an article
- * finds it ready. `wholeDocument`: the document starts from the outline, and the detail screen
- * reads the whole.
+ * finds it ready. `prepare` runs before each build (a document that starts from the outline
+ * reads the whole there).
  */
-export function setDetailOnDemand(
-  options: { wholeDocument?: boolean } = {},
-): Builders["setDetail"] {
+export function setDetailOnDemand(prepare?: (app: App) => Promise<void>): Builders["setDetail"] {
   void afterFirstScreen().then(loadDetail);
   return async (app, id, screen, articleId) => {
-    if (options.wholeDocument) await useWholeDocument(app);
+    await prepare?.(app);
     (await loadDetail()).setDetail(app, id, screen, articleId);
   };
 }
