@@ -4,7 +4,6 @@ import { CURRENT_COST, createPasswordHasher } from "./passwords.ts";
 import { parseDataKey, personalDataCipher } from "./personal-data.ts";
 
 describe("password hashes", () => {
-  // Three hashes at the production cost take a second or two alone, several on a busy machine.
   it("are made at today's cost, stored with it, and checked", async () => {
     const hasher = createPasswordHasher();
     const stored = await hasher.hash("pw-1234");
@@ -14,7 +13,7 @@ describe("password hashes", () => {
     expect(await hasher.verify("pw-1234", stored)).toBe(true);
     expect(await hasher.verify("pw-1235", stored)).toBe(false);
     expect(hasher.needsRehash(stored)).toBe(false);
-  }, 30_000);
+  });
 
   it("still check a hash written before the cost was stored, which wants a re-hash", async () => {
     const salt = randomBytes(16);

@@ -1,6 +1,6 @@
 import pg from "pg";
+import type { Storage } from "../definitions.ts";
 import type { Migration } from "../migration.ts";
-import type { Storage } from "../storage.ts";
 import { postgresClickCounts } from "./click-counts.ts";
 import { postgresLoginFailures } from "./login-failures.ts";
 import { postgresMembers } from "./members.ts";

@@ -1,8 +1,8 @@
 import { closeSync, existsSync, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import { accountKey } from "../../accounts.ts";
+import type { Storage } from "../definitions.ts";
 import type { Migration } from "../migration.ts";
-import type { Storage } from "../storage.ts";
 import { sqliteClickCounts } from "./click-counts.ts";
 import { sqliteLoginFailures } from "./login-failures.ts";
 import { sqliteMembers } from "./members.ts";

@@ -2,10 +2,10 @@ import type { App } from "../../core/app";
 import { Keys } from "../../core/keys";
 import { setMenuID } from "../../core/navigation";
 import { setTextLines } from "../../platform/html/lines";
-import { closePanel } from "../../platform/screens/panel";
+import type { PanelContent } from "./panel-content";
 import { type PanelCell, type PanelTarget, planPanelSection } from "./panel-plan";
 import { SECTION_KINDS } from "./placement";
-import type { PanelContent } from "./set-panel-menu";
+import { closePanel } from "./side-panel";
 import "./panel.css";
 
 /** A link to `target`: a tap makes its navigation request, then the link loads its document. */

@@ -1,18 +1,9 @@
 import type { App } from "../../core/app";
 import { VIP_KEY } from "../../core/keys";
 import { memberDocument } from "../../core/links";
-import { type ContentNode, section } from "../../core/page-data";
-import { openPanel } from "../../platform/screens/panel";
-
-/** What the side panel shows, as it stood when its screen was created. */
-export interface PanelContent {
-  /** The content sections 1 to 4, by position. */
-  sections: ReadonlyArray<ContentNode | undefined>;
-  /** The stored 'userInfo_IsVIP'. */
-  vip: string | undefined;
-  /** Where the member links lead. */
-  memberHref: string;
-}
+import { section } from "../../core/page-data";
+import type { PanelContent } from "./panel-content";
+import { openPanel } from "./side-panel";
 
 /**
  * Sets up the side panel of `screen`: its menu button opens it. The panel is built at its first

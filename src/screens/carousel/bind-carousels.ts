@@ -1,6 +1,6 @@
-import type { CarouselSettings, createCarousel } from "../../platform/carousel/carousel";
-import { HomeParts } from "../screens";
-import { measureSince, timed } from "../timing";
+import { measureSince, timed } from "../../core/timing";
+import { HomeParts } from "../home/home-parts";
+import type { CarouselSettings, createCarousel } from "./carousel";
 
 /** The home screen's banners: one at a time, no previous or next buttons, dots to jump. */
 const BANNER: CarouselSettings = { controls: false, pager: true };
@@ -47,7 +47,7 @@ export function bindCarousels(doc: Document): Promise<void> | undefined {
     return undefined;
   }
   const asked = performance.now();
-  return import("../../platform/carousel/carousel").then(({ createCarousel }) => {
+  return import("./carousel").then(({ createCarousel }) => {
     measureSince("carousel-code", asked);
     bind(createCarousel);
   });
