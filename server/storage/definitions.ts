@@ -2,6 +2,7 @@ import type { ClickCountRepository } from "./click-counts.ts";
 import type { LoginFailureRepository } from "./login-failures.ts";
 import type { MemberRepository } from "./members.ts";
 import type { OutboxRepository } from "./outbox.ts";
+import type { PushDeliveryRepository } from "./push-deliveries.ts";
 import type { PushNotificationRepository } from "./push-notifications.ts";
 import type { SessionRepository } from "./sessions.ts";
 import type { TokenRepository } from "./tokens.ts";
@@ -18,6 +19,8 @@ export interface Storage {
   clickCounts: ClickCountRepository;
   outbox: OutboxRepository;
   pushNotifications: PushNotificationRepository;
+  /** The push messages the company sends, and their deliveries. */
+  pushDeliveries: PushDeliveryRepository;
   sessions: SessionRepository;
   loginFailures: LoginFailureRepository;
   /** Closes the connections; the storage is unusable afterwards. */

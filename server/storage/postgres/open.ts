@@ -6,6 +6,7 @@ import { postgresLoginFailures } from "./login-failures.ts";
 import { postgresMembers } from "./members.ts";
 import { postgresMigrations } from "./migrations.ts";
 import { postgresOutbox } from "./outbox.ts";
+import { postgresPushDeliveries } from "./push-deliveries.ts";
 import { postgresPushNotifications } from "./push-notifications.ts";
 import { postgresSessions } from "./sessions.ts";
 import { postgresTokens } from "./tokens.ts";
@@ -69,6 +70,7 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
     clickCounts: postgresClickCounts(pool),
     outbox: postgresOutbox(pool),
     pushNotifications: postgresPushNotifications(pool),
+    pushDeliveries: postgresPushDeliveries(pool),
     sessions: postgresSessions(pool),
     loginFailures: postgresLoginFailures(pool),
     close: () => pool.end(),

@@ -8,6 +8,7 @@ import { sqliteLoginFailures } from "./login-failures.ts";
 import { sqliteMembers } from "./members.ts";
 import { sqliteMigrations } from "./migrations.ts";
 import { sqliteOutbox } from "./outbox.ts";
+import { sqlitePushDeliveries } from "./push-deliveries.ts";
 import { sqlitePushNotifications } from "./push-notifications.ts";
 import { sqliteSessions } from "./sessions.ts";
 import { sqliteTokens } from "./tokens.ts";
@@ -58,6 +59,7 @@ export async function openSqliteStorage(file: string): Promise<Storage> {
     clickCounts: sqliteClickCounts(db),
     outbox: sqliteOutbox(db),
     pushNotifications: sqlitePushNotifications(db),
+    pushDeliveries: sqlitePushDeliveries(db),
     sessions: sqliteSessions(db),
     loginFailures: sqliteLoginFailures(db),
     async close() {
