@@ -1,17 +1,24 @@
-import type { ClickCountRepository } from "./click-counts.ts";
-import type { LoginFailureRepository } from "./login-failures.ts";
-import type { MemberRepository } from "./members.ts";
-import type { OutboxRepository } from "./outbox.ts";
-import { openPostgresStorage } from "./postgres/open.ts";
-import type { PushNotificationRepository } from "./push-notifications.ts";
-import type { SessionRepository } from "./sessions.ts";
-import { openSqliteStorage } from "./sqlite/open.ts";
-import type { TokenRepository } from "./tokens.ts";
+import { type ClickCountRepository, clickCountRepository } from "./click-counts.ts";
+import { type LoginFailureRepository, loginFailureRepository } from "./login-failures.ts";
+import { type MemberRepository, memberRepository } from "./members.ts";
+import { migrate } from "./migrate.ts";
+import { type OutboxRepository, outboxRepository } from "./outbox.ts";
+import { postgresMigrations } from "./postgres/migrations.ts";
+import { openPostgres } from "./postgres/open.ts";
+import {
+  type PushNotificationRepository,
+  pushNotificationRepository,
+} from "./push-notifications.ts";
+import { type SessionRepository, sessionRepository } from "./sessions.ts";
+import type { Sql } from "./sql.ts";
+import { sqliteMigrations } from "./sqlite/migrations.ts";
+import { openSqlite } from "./sqlite/open.ts";
+import { type TokenRepository, tokenRepository } from "./tokens.ts";
 
 /**
- * Everything the back end keeps, one repository per kind of record. A new kind of record is a
- * new repository here, an implementation in each of `sqlite/` and `postgres/`, a migration in
- * each, and cases in the contract suite.
+ * Everything the back end keeps, one repository per kind of record, each written once over
+ * both databases (`sql.ts`). A new kind of record is a new repository here, a migration in each
+ * of `sqlite/` and `postgres/` (their DDL differs), and cases in the contract suite.
  */
 export interface Storage {
   members: MemberRepository;
@@ -28,9 +35,32 @@ export interface Storage {
 /** Where the records live: an SQLite file (created when absent) or a PostgreSQL database. */
 export type StorageOptions = { kind: "sqlite"; file: string } | { kind: "postgres"; url: string };
 
+/** Opens the database, with the schema it has so far. */
+export function openDatabase(options: StorageOptions): Promise<Sql> {
+  return options.kind === "postgres" ? openPostgres(options.url) : openSqlite(options.file);
+}
+
+/** Each database's schema steps. */
+export const migrationsOf = (sql: Sql) =>
+  sql.dialect === "postgres" ? postgresMigrations : sqliteMigrations;
+
 /** Opens the storage and brings its tables up to the current migration. */
-export function openStorage(options: StorageOptions): Promise<Storage> {
-  return options.kind === "postgres"
-    ? openPostgresStorage(options.url)
-    : openSqliteStorage(options.file);
+export async function openStorage(options: StorageOptions): Promise<Storage> {
+  const sql = await openDatabase(options);
+  try {
+    await migrate(sql, migrationsOf(sql));
+  } catch (error) {
+    await sql.close();
+    throw error;
+  }
+  return {
+    members: memberRepository(sql),
+    tokens: tokenRepository(sql),
+    clickCounts: clickCountRepository(sql),
+    outbox: outboxRepository(sql),
+    pushNotifications: pushNotificationRepository(sql),
+    sessions: sessionRepository(sql),
+    loginFailures: loginFailureRepository(sql),
+    close: () => sql.close(),
+  };
 }
