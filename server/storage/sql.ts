@@ -17,8 +17,9 @@ export interface Sql {
   /** Runs a text of several statements without parameters (a migration step). */
   exec(text: string): Promise<void>;
   /**
-   * Runs `work` as one transaction, committed when it resolves and rolled back when it throws;
-   * no other statement of this process comes between its statements on SQLite.
+   * Runs `work` as one transaction, committed when it resolves and rolled back when it throws.
+   * Its statements go through the `Sql` it is given: on SQLite no other statement of this
+   * process comes between them, so one through this `Sql` would wait for the transaction's end.
    */
   transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
   /** Whether a statement failed because it would repeat a unique value. */
