@@ -1,3 +1,5 @@
+import type { SidePanel } from "../../core/app";
+
 /** The overlay side panel of a screen; screens without one are left alone. */
 const PANEL = ".side-panel";
 
@@ -71,3 +73,9 @@ export function closePanel(screen: HTMLElement | undefined): void {
   panel.ownerDocument.removeEventListener("keydown", onKey);
   menu?.focus();
 }
+
+/** The side panel as the machinery closes it. */
+export const sidePanel: SidePanel = {
+  isOpen: (screen) => screen?.querySelector(`${PANEL}.open`) != null,
+  close: closePanel,
+};

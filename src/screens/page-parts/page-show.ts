@@ -1,6 +1,6 @@
-import type { App } from "../app";
-import { bindSubNavTaps } from "../sub-nav";
-import { bindCarousels } from "./carousels";
+import type { App } from "../../core/app";
+import { bindSubNavTaps } from "../../core/sub-nav";
+import { bindCarousels } from "../carousel/bind-carousels";
 import { hasLocationTabs } from "./location-tab-groups";
 
 /** The location tabs' code, fetched only by a document whose content carries tabs. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { showing } from "../../core/show/testing/show-fixture";
 import { pageShow } from "./page-show";
-import { showing } from "./testing/show-fixture";
 
 const classes = (selector: string) =>
   [...document.querySelectorAll(selector)].map((element) => element.className);

@@ -1,5 +1,5 @@
-import type { CarouselSettings } from "../../platform/carousel/carousel";
-import { HomeParts } from "../screens";
+import { HomeParts } from "../home/home-parts";
+import type { CarouselSettings } from "./carousel";
 
 /** The home screen's banners: one at a time, no previous or next buttons, dots to jump. */
 const BANNER: CarouselSettings = { controls: false, pager: true };
@@ -22,7 +22,7 @@ export function bindCarousels(doc: Document): Promise<void> | undefined {
   const banners = [...doc.querySelectorAll<HTMLElement>(`#home ul${HomeParts.bannerList}`)];
   const products = [...doc.querySelectorAll<HTMLElement>("ul.product-slider")];
   if (banners.length === 0 && products.length === 0) return undefined;
-  return import("../../platform/carousel/carousel").then(({ createCarousel }) => {
+  return import("./carousel").then(({ createCarousel }) => {
     for (const list of banners) createCarousel(list, BANNER);
     for (const list of products) createCarousel(list, PRODUCTS);
   });

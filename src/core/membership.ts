@@ -1,6 +1,8 @@
 /**
  * The membership rules, on the stored texts they are read from ('userInfo_SysUserID',
- * 'userInfo_IsVIP', the device's platform name). Free of the DOM and of the store.
+ * 'userInfo_IsVIP', the device's platform name). Free of the DOM and of the store. Every part of
+ * the app asks them (where a link leads, what the panel and the news show, which push path), so
+ * they stand beside the key catalogue; the member screens themselves are in `member/`.
  */
 
 /** Whether a member is logged in: a stored member id, whatever it holds. */
@@ -45,4 +47,9 @@ export function isAndroid(device: string | undefined): boolean {
 /** A visitor: no VIP field is stored, as none is before a member logs in on this device. */
 export function isVisitor(vip: string | undefined): boolean {
   return vip === undefined;
+}
+
+/** Whether a news category is closed to the viewer: it is for members, and the viewer a visitor. */
+export function closedToViewer(categoryName: string | undefined, vip: string | undefined): boolean {
+  return isMemberOnlyName(categoryName) && isVisitor(vip);
 }
