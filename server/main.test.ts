@@ -107,6 +107,28 @@ describe("the back end's process", () => {
     ],
     ["an unknown mode", () => ({ LUMORA_ENV: "staging" }), /LUMORA_ENV is "staging"/],
     [
+      "a malformed FCM service-account file",
+      () => {
+        writeFileSync(join(dir, "service-account.json"), '{"project_id": "p"}');
+        return {
+          LUMORA_DB: join(dir, "x.sqlite"),
+          LUMORA_FCM_CREDENTIALS: join(dir, "service-account.json"),
+        };
+      },
+      /^LUMORA_FCM_CREDENTIALS .*service-account\.json has no client_email: set it to the service-account key file/,
+    ],
+    [
+      "an APNs key file that is missing",
+      () => ({
+        LUMORA_DB: join(dir, "x.sqlite"),
+        LUMORA_APNS_KEY: join(dir, "AuthKey.p8"),
+        LUMORA_APNS_KEY_ID: "ABC123DEFG",
+        LUMORA_APNS_TEAM_ID: "TEAM123456",
+        LUMORA_APNS_TOPIC: "com.lumora.app",
+      }),
+      /^LUMORA_APNS_KEY .*AuthKey\.p8 cannot be read \(ENOENT\)/,
+    ],
+    [
       "a malformed data key",
       () => ({ LUMORA_DATA_KEY: "12345", LUMORA_DB: join(dir, "x.sqlite") }),
       /LUMORA_DATA_KEY is not 64 hexadecimal digits/,

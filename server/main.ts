@@ -44,6 +44,7 @@ const server = buildServer({
   publicOrigin: settings.publicOrigin,
   corsOrigins: settings.corsOrigins,
   dataKey: settings.dataKey,
+  push: { settings: settings.push },
 });
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -5,6 +5,7 @@ import { developmentDataKey } from "./data-key.ts";
 import { defaultMailRelayOptions, type MailRelayOptions } from "./mail-relay-route.ts";
 import { PHONE_SHELL_ORIGINS } from "./origins.ts";
 import { parseDataKey } from "./personal-data.ts";
+import { type PushSettings, readPushSettings } from "./push/settings.ts";
 import { StartupFault } from "./startup-fault.ts";
 import type { StorageOptions } from "./storage/storage.ts";
 
@@ -19,6 +20,7 @@ export interface Settings {
   corsOrigins: readonly string[];
   dataKey: Buffer;
   mail: MailRelayOptions;
+  push: PushSettings;
 }
 
 const DEFAULT_DATABASE = resolve(import.meta.dirname, "data", "dev.sqlite");
@@ -125,5 +127,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       ...(env.LUMORA_MAIL_FROM ? { from: env.LUMORA_MAIL_FROM } : {}),
       smtpUrl,
     },
+    push: readPushSettings(env),
   };
 }

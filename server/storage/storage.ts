@@ -4,7 +4,9 @@ import { type MemberRepository, memberRepository } from "./members.ts";
 import { migrate } from "./migrate.ts";
 import { type OutboxRepository, outboxRepository } from "./outbox.ts";
 import { postgresMigrations } from "./postgres/migrations.ts";
-import { openPostgres } from "./postgres/open.ts";
+import { openPostgres, type PostgresSql } from "./postgres/open.ts";
+import { postgresPushDeliveries } from "./postgres/push-deliveries.ts";
+import type { PushDeliveryRepository } from "./push-deliveries.ts";
 import {
   type PushNotificationRepository,
   pushNotificationRepository,
@@ -12,13 +14,15 @@ import {
 import { type SessionRepository, sessionRepository } from "./sessions.ts";
 import type { Sql } from "./sql.ts";
 import { sqliteMigrations } from "./sqlite/migrations.ts";
-import { openSqlite } from "./sqlite/open.ts";
+import { openSqlite, type SqliteSql } from "./sqlite/open.ts";
+import { sqlitePushDeliveries } from "./sqlite/push-deliveries.ts";
 import { type TokenRepository, tokenRepository } from "./tokens.ts";
 
 /**
  * Everything the back end keeps, one repository per kind of record, each written once over
- * both databases (`sql.ts`). A new kind of record is a new repository here, a migration in each
- * of `sqlite/` and `postgres/` (their DDL differs), and cases in the contract suite.
+ * both databases (`sql.ts`) but the push delivery queue. A new kind of record is a new
+ * repository here, a migration in each of `sqlite/` and `postgres/` (their DDL differs), and
+ * cases in the contract suite.
  */
 export interface Storage {
   members: MemberRepository;
@@ -26,6 +30,8 @@ export interface Storage {
   clickCounts: ClickCountRepository;
   outbox: OutboxRepository;
   pushNotifications: PushNotificationRepository;
+  /** The push messages the company sends, and their deliveries. */
+  pushDeliveries: PushDeliveryRepository;
   sessions: SessionRepository;
   loginFailures: LoginFailureRepository;
   /** Closes the connections; the storage is unusable afterwards. */
@@ -36,7 +42,7 @@ export interface Storage {
 export type StorageOptions = { kind: "sqlite"; file: string } | { kind: "postgres"; url: string };
 
 /** Opens the database, with the schema it has so far. */
-export function openDatabase(options: StorageOptions): Promise<Sql> {
+export function openDatabase(options: StorageOptions): Promise<SqliteSql | PostgresSql> {
   return options.kind === "postgres" ? openPostgres(options.url) : openSqlite(options.file);
 }
 
@@ -59,6 +65,10 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
     clickCounts: clickCountRepository(sql),
     outbox: outboxRepository(sql),
     pushNotifications: pushNotificationRepository(sql),
+    // The one repository with a statement set per database: its claims lock each in its own
+    // way (FOR UPDATE SKIP LOCKED, SQLite's one writer), and it passes lists as arrays or JSON.
+    pushDeliveries:
+      sql.dialect === "postgres" ? postgresPushDeliveries(sql.pool) : sqlitePushDeliveries(sql.db),
     sessions: sessionRepository(sql),
     loginFailures: loginFailureRepository(sql),
     close: () => sql.close(),

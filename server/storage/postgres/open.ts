@@ -49,14 +49,22 @@ function statements(db: pg.Pool | pg.PoolClient): Omit<Sql, "transaction" | "clo
   };
 }
 
+/** The statement runner over PostgreSQL, with its pool for the push delivery queue. */
+export interface PostgresSql extends Sql {
+  readonly dialect: "postgres";
+  readonly pool: pg.Pool;
+}
+
 /** Opens a pool of connections to the PostgreSQL database at `url` (postgres://…). */
-export async function openPostgres(url: string): Promise<Sql> {
+export async function openPostgres(url: string): Promise<PostgresSql> {
   const pool = new pg.Pool({ connectionString: url });
   // An idle connection the server ended (a restart, a fast shutdown) leaves the pool, which
   // opens a new one for the next query; unheard, the error would end the process.
   pool.on("error", (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
   return {
     ...statements(pool),
+    dialect: "postgres",
+    pool,
     async transaction(work) {
       const client = await pool.connect();
       try {

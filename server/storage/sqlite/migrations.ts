@@ -89,4 +89,33 @@ export const sqliteMigrations: readonly Migration[] = [
       CREATE UNIQUE INDEX members_by_account_key ON members (account_key);
     `,
   },
+  {
+    version: 3,
+    name: "push messages and their deliveries",
+    sql: `
+      CREATE TABLE push_messages (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        badge INTEGER,
+        audience TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE push_deliveries (
+        id INTEGER PRIMARY KEY,
+        message_id INTEGER NOT NULL REFERENCES push_messages (id),
+        token TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        state TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        not_before TEXT,
+        claimed_by TEXT,
+        lease_until TEXT,
+        detail TEXT
+      );
+      CREATE INDEX push_deliveries_by_state ON push_deliveries (state, id);
+      CREATE INDEX push_deliveries_by_message ON push_deliveries (message_id, state);
+      CREATE INDEX IF NOT EXISTS tokens_by_reg_id ON tokens (reg_id, id);
+    `,
+  },
 ];

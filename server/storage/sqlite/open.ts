@@ -36,11 +36,17 @@ function statements(db: Database.Database): Omit<Sql, "transaction" | "close"> {
   };
 }
 
+/** The statement runner over an SQLite file, with its connection for the push delivery queue. */
+export interface SqliteSql extends Sql {
+  readonly dialect: "sqlite";
+  readonly db: Database.Database;
+}
+
 /**
  * Opens the SQLite file, the embedded default storage. A file made here is readable by the owner
  * only (SQLite gives its journal files the same access); a corrupt one fails here, not later.
  */
-export async function openSqlite(file: string): Promise<Sql> {
+export async function openSqlite(file: string): Promise<SqliteSql> {
   if (!existsSync(file)) closeSync(openSync(file, "a", 0o600));
   const db = new Database(file, { fileMustExist: true });
   try {
@@ -58,6 +64,8 @@ export async function openSqlite(file: string): Promise<Sql> {
   };
   return {
     ...direct,
+    dialect: "sqlite",
+    db,
     all: (text, params) => inTurn(() => direct.all(text, params)),
     one: (text, params) => inTurn(() => direct.one(text, params)),
     run: (text, params) => inTurn(() => direct.run(text, params)),
