@@ -1,16 +1,16 @@
 import { randomBytes } from "node:crypto";
 import { resolve } from "node:path";
-import fastifyFormbody from "@fastify/formbody";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
+import { type ConnectionTimeouts, connectionLimits } from "./connection-limits.ts";
 import { picturesDir } from "./content-files.ts";
 import { createContentGuard } from "./content-guard.ts";
 import { registerContentRoute } from "./content-route.ts";
 import { registerDevPushRoutes } from "./dev-push-route.ts";
-import { parseFormStrictly } from "./form-body.ts";
+import { acceptFormsOnly } from "./form-body.ts";
 import { registerHealthRoute } from "./health-route.ts";
 import { type LogDestination, loggerOptions } from "./log.ts";
 import { type Clock, loginThrottle } from "./login-throttle.ts";
@@ -29,10 +29,13 @@ import {
   type ContentValidator,
   createContentPublisher,
 } from "./publishing/content-publisher.ts";
+import { SnapshotStore } from "./rate-limit-store.ts";
+import { refusalCounts } from "./refusals.ts";
 import { registerSecurityHeaders } from "./security-headers.ts";
 import { memberSessions } from "./sessions.ts";
 import { staticCachingHeaders } from "./static-caching.ts";
 import type { Storage } from "./storage/storage.ts";
+import { watchStorage } from "./storage/watched-storage.ts";
 import { registerTokenRoute } from "./token-route.ts";
 
 declare module "fastify" {
@@ -70,12 +73,23 @@ export interface ServerOptions {
   passwords?: PasswordHasher;
   /** The clock of sessions and the login throttle; the system's by default. */
   clock?: Clock;
+  /** The proxies (addresses, CIDR ranges) whose `X-Forwarded-For` names the client; none by default. */
+  trustedProxies?: readonly string[];
+  /** The connections' time-outs, over the defaults (30 s for a whole request). */
+  timeouts?: Partial<ConnectionTimeouts>;
   /** Per-client limits of the routes that can be flooded, over the defaults. */
   rateLimits?: Partial<Record<RateLimitedRoute, RateLimit>>;
 }
 
-/** The routes limited per client address. */
-type RateLimitedRoute = "login" | "checkUserId" | "profileEdit" | "mailRelay";
+/** The routes limited per client address, and the token reports' limit per token. */
+type RateLimitedRoute =
+  | "login"
+  | "checkUserId"
+  | "profileEdit"
+  | "mailRelay"
+  | "tokenReport"
+  | "tokenReportPerToken"
+  | "clickCount";
 
 const MINUTE = 60_000;
 const defaultRateLimits: Record<RateLimitedRoute, RateLimit> = {
@@ -83,6 +97,11 @@ const defaultRateLimits: Record<RateLimitedRoute, RateLimit> = {
   checkUserId: { max: 30, timeWindow: MINUTE },
   profileEdit: { max: 10, timeWindow: MINUTE },
   mailRelay: { max: 5, timeWindow: MINUTE },
+  // A phone reports its token at every document it loads and counts every tap: generous per
+  // address, since many phones share one carrier address, and tight per token.
+  tokenReport: { max: 600, timeWindow: MINUTE },
+  tokenReportPerToken: { max: 20, timeWindow: MINUTE },
+  clickCount: { max: 1200, timeWindow: MINUTE },
 };
 
 /** Form bodies larger than this are refused with 413. */
@@ -101,8 +120,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ? loggerOptions(options.logStream) : false,
     forceCloseConnections: true,
     bodyLimit: BODY_LIMIT,
+    // Behind a listed proxy the client is the one it names; anyone else's header is ignored.
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
+    ...connectionLimits(options.timeouts),
   });
-  const { storage, production = false } = options;
+  const { production = false } = options;
+  // Routes use the watched storage: a failing call is a fault they answer without its message.
+  const database = watchStorage(options.storage);
+  const { storage } = database;
   const clock = options.clock ?? (() => new Date());
   const rateLimits = { ...defaultRateLimits, ...options.rateLimits };
   const publicOrigin = () => options.publicOrigin ?? listeningOrigin(app);
@@ -116,7 +141,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook("onReady", () => publisher.start());
   app.addHook("onClose", async () => {
     publisher.close();
-    await storage.close();
+    await options.storage.close();
   });
   // A text body is no form: read as one it would pass as an empty form.
   app.removeContentTypeParser("text/plain");
@@ -126,12 +151,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (!production) registerDevPushRoutes(app, storage);
   registerConfigRoute(app, publisher, publicOrigin);
   registerContentRoute(app, publisher);
-  registerHealthRoute(app, () => publisher.current()?.stamp, guard);
-  registerClickCountRoute(app, storage.clickCounts);
-  registerTokenRoute(app, storage.tokens);
-  app.register(fastifyFormbody, { parser: parseFormStrictly });
+  const refusals = refusalCounts();
+  registerHealthRoute(app, {
+    publishedStamp: () => publisher.current()?.stamp,
+    guard,
+    database: database.state,
+    refusals,
+  });
   app.register(fastifyRateLimit, {
     global: false,
+    store: SnapshotStore,
+    onExceeded: (request) => refusals.count(request.routeOptions.url ?? request.url),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       error: "Too Many Requests",
@@ -140,6 +170,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   // Registered after the rate limiter, so that its per-route limits apply.
   app.register(async (scope) => {
+    registerClickCountRoute(scope, storage.clickCounts, rateLimits.clickCount);
+    registerTokenRoute(
+      scope,
+      storage.tokens,
+      { perAddress: rateLimits.tokenReport, perToken: rateLimits.tokenReportPerToken },
+      refusals,
+    );
+  });
+  app.register(async (scope) => {
+    acceptFormsOnly(scope);
     registerMemberRoutes(scope, {
       members: storage.members,
       sessions: memberSessions(storage.sessions, clock),

@@ -21,6 +21,8 @@ export interface Storage {
   pushNotifications: PushNotificationRepository;
   sessions: SessionRepository;
   loginFailures: LoginFailureRepository;
+  /** Asks the database a trivial question; rejects while it cannot answer. */
+  probe(): Promise<void>;
   /** Closes the connections; the storage is unusable afterwards. */
   close(): Promise<void>;
 }

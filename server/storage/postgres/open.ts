@@ -58,6 +58,7 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
   // opens a new one for the next query; unheard, the error would end the process.
   pool.on("error", (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
   try {
+    await pool.query("SELECT 1");
     await migratePostgres(pool, postgresMigrations);
   } catch (error) {
     await pool.end();
@@ -71,6 +72,9 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
     pushNotifications: postgresPushNotifications(pool),
     sessions: postgresSessions(pool),
     loginFailures: postgresLoginFailures(pool),
+    async probe() {
+      await pool.query("SELECT 1");
+    },
     close: () => pool.end(),
   };
 }

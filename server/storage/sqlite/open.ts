@@ -38,6 +38,18 @@ export function migrateSqlite(db: Database.Database, migrations: readonly Migrat
 }
 
 /**
+ * Reads every page of the file once (`PRAGMA quick_check`), so that a corrupt one stops the
+ * start instead of failing members' requests later.
+ */
+function checkIntegrity(db: Database.Database): void {
+  const rows = db.pragma("quick_check(1)") as Array<{ quick_check: string }>;
+  const verdict = rows[0]?.quick_check ?? "no answer";
+  if (verdict !== "ok") {
+    throw Object.assign(new Error(`quick_check: ${verdict}`), { code: "SQLITE_CORRUPT" });
+  }
+}
+
+/**
  * Opens the SQLite file, the embedded default storage. A file made here is readable by the owner
  * only (SQLite gives its journal files the same access); a corrupt one fails here, not later.
  */
@@ -45,6 +57,7 @@ export async function openSqliteStorage(file: string): Promise<Storage> {
   if (!existsSync(file)) closeSync(openSync(file, "a", 0o600));
   const db = new Database(file, { fileMustExist: true });
   try {
+    checkIntegrity(db);
     db.pragma("journal_mode = WAL");
     db.function("account_key", { deterministic: true }, (account) => accountKey(String(account)));
     migrateSqlite(db, sqliteMigrations);
@@ -60,6 +73,9 @@ export async function openSqliteStorage(file: string): Promise<Storage> {
     pushNotifications: sqlitePushNotifications(db),
     sessions: sqliteSessions(db),
     loginFailures: sqliteLoginFailures(db),
+    async probe() {
+      db.prepare("SELECT count(*) FROM schema_migrations").get();
+    },
     async close() {
       db.close();
     },
