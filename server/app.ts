@@ -19,7 +19,7 @@ import {
   type MailRelayOptions,
   registerMailRelayRoute,
 } from "./mail-relay-route.ts";
-import { type RateLimit, registerMemberRoutes } from "./member-routes.ts";
+import { memberAnswerer, type RateLimit, registerMemberRoutes } from "./member-routes.ts";
 import { listeningOrigin, PHONE_SHELL_ORIGINS, registerOrigins } from "./origins.ts";
 import { createPasswordHasher, type PasswordHasher } from "./passwords.ts";
 import { paths } from "./paths.ts";
@@ -180,14 +180,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.register(async (scope) => {
     acceptFormsOnly(scope);
-    registerMemberRoutes(scope, {
-      members: storage.members,
-      sessions: memberSessions(storage.sessions, clock),
-      throttle: loginThrottle(storage.loginFailures, clock),
-      passwords: options.passwords ?? createPasswordHasher(),
-      cipher: personalDataCipher(options.dataKey ?? randomBytes(32)),
+    const cipher = personalDataCipher(options.dataKey ?? randomBytes(32));
+    registerMemberRoutes(
+      scope,
+      {
+        members: storage.members,
+        sessions: memberSessions(storage.sessions, clock),
+        throttle: loginThrottle(storage.loginAttempts, clock),
+        passwords: options.passwords ?? createPasswordHasher(),
+        cipher,
+        memberAnswer: memberAnswerer(storage.members, cipher),
+      },
       rateLimits,
-    });
+    );
     registerMailRelayRoute(scope, storage.outbox, {
       ...(options.mail ?? defaultMailRelayOptions),
       production,

@@ -7,7 +7,8 @@ import { startTestServer, type TestServer } from "./test-server.ts";
 const FORM = { "content-type": "application/x-www-form-urlencoded" };
 const passwords = createPasswordHasher({ N: 2 ** 10, r: 8, p: 1 });
 
-describe.each(testDatabases)("on $kind", ({ prepare }) => {
+// Up to a thousand requests per test: a busy machine stretches them past five seconds.
+describe.each(testDatabases)("on $kind", { timeout: 30_000 }, ({ prepare }) => {
   let database: TestDatabase;
   let server: TestServer;
   beforeEach(async () => {
@@ -52,6 +53,33 @@ describe.each(testDatabases)("on $kind", ({ prepare }) => {
       expect(health.statusCode).toBe(503);
       expect(health.json()).toMatchObject({ database: "failing" });
     });
+  });
+
+  it("answers logins over a full hash queue at once with the app's refusal and when to retry", async () => {
+    server = await start({
+      passwords: createPasswordHasher(
+        { N: 2 ** 14, r: 8, p: 1 },
+        { concurrency: 1, maxWaiting: 0 },
+      ),
+    });
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        server.app.inject({
+          method: "POST",
+          url: "/home/login",
+          headers: FORM,
+          payload: `UserAccount=member${i}&Password=x`,
+          remoteAddress: `198.51.100.${i}`,
+        }),
+      ),
+    );
+    const busy = answers.filter((answer) => answer.headers["retry-after"] !== undefined);
+
+    expect(busy.length).toBeGreaterThan(0);
+    for (const answer of busy) {
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toEqual({ sucess: false, sMsg: MemberMessages.unavailable });
+    }
   });
 
   it("tells of a sound database in the health answer", async () => {

@@ -29,6 +29,7 @@ export const memberFieldLimits = {
   Answer1: { label: "问卷答案", maxLength: 512 },
   Answer2: { label: "问卷答案", maxLength: 512 },
   SessionToken: { label: "登入凭证", maxLength: 128 },
+  CurrentPassword: { label: "当前密码", maxLength: 128 },
 } as const satisfies Record<string, FieldLimit>;
 
 /** The cap of a field a form sends that the table does not name. */

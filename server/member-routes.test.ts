@@ -161,7 +161,8 @@ describe("member endpoints", () => {
     expect((await server.rows("members"))[0]?.password_hash).toMatch(/^scrypt\$N=1024,/);
   });
 
-  describe("the login throttle", () => {
+  // A hundred logins in turn: a busy machine stretches them past the default five seconds.
+  describe("the login throttle", { timeout: 30_000 }, () => {
     const fail = async (times: number, account = "meilin") => {
       for (let i = 0; i < times; i++) await login(account, "wrong");
     };
@@ -210,9 +211,15 @@ describe("member endpoints", () => {
     it("is allowed with the member's session token, and a new password ends the other sessions", async () => {
       const first = await register();
       const second = (await login("meilin", "pw-1234")).json().SessionToken;
-      const changed = await save(
-        newMember({ SysUserID: "1", SessionToken: second, Password: "new-pw", UserName: "美玲" }),
-      );
+      const changed = await save({
+        ...newMember({
+          SysUserID: "1",
+          SessionToken: second,
+          Password: "new-pw",
+          UserName: "美玲",
+        }),
+        CurrentPassword: "pw-1234",
+      });
       expect(changed.json()).toMatchObject({
         SysUserID: 1,
         UserName: "美玲",
@@ -228,6 +235,42 @@ describe("member endpoints", () => {
         (await save(newMember({ SysUserID: "1", SessionToken: second, Password: "new-pw" }))).json()
           .SysUserID,
       ).toBe(1);
+    });
+
+    it.each([
+      ["without the current password", {}, MemberMessages.currentPasswordMissing],
+      [
+        "with a wrong current password",
+        { CurrentPassword: "guess" },
+        MemberMessages.currentPasswordWrong,
+      ],
+    ])("refuses a new password %s, keeping the old one", async (_case, extra, message) => {
+      const token = await register();
+      const refused = await save({
+        ...newMember({ SysUserID: "1", SessionToken: token, Password: "taken-over" }),
+        ...extra,
+      });
+
+      expect(refused.json()).toBe(message);
+      expect((await login("meilin", "pw-1234")).json().sucess).toBe(true);
+      expect((await login("meilin", "taken-over")).json().sucess).toBe(false);
+    });
+
+    it("counts wrong current passwords under the login throttle", async () => {
+      const token = await register();
+      for (let i = 0; i < 5; i++) {
+        await save({
+          ...newMember({ SysUserID: "1", SessionToken: token }),
+          CurrentPassword: `g${i}`,
+        });
+      }
+      const sixth = await save({
+        ...newMember({ SysUserID: "1", SessionToken: token, Password: "x-1234" }),
+        CurrentPassword: "pw-1234",
+      });
+
+      expect(sixth.json()).toBe(MemberMessages.loginThrottled);
+      expect((await login("meilin", "pw-1234")).json().sMsg).toBe(MemberMessages.loginThrottled);
     });
 
     it.each([

@@ -1,5 +1,5 @@
 import type { ClickCountRepository } from "./click-counts.ts";
-import type { LoginFailureRepository } from "./login-failures.ts";
+import type { LoginAttemptRepository } from "./login-attempts.ts";
 import type { MemberRepository } from "./members.ts";
 import type { OutboxRepository } from "./outbox.ts";
 import { openPostgresStorage } from "./postgres/open.ts";
@@ -20,7 +20,7 @@ export interface Storage {
   outbox: OutboxRepository;
   pushNotifications: PushNotificationRepository;
   sessions: SessionRepository;
-  loginFailures: LoginFailureRepository;
+  loginAttempts: LoginAttemptRepository;
   /** Asks the database a trivial question; rejects while it cannot answer. */
   probe(): Promise<void>;
   /** Closes the connections; the storage is unusable afterwards. */

@@ -51,27 +51,28 @@ export function postgresMembers(pool: pg.Pool): MemberRepository {
         throw error;
       }
     },
-    async replace(id, fields) {
+    async replace(id, fields, passwordChanged) {
       try {
-        await pool.query(
+        const { rows } = await pool.query<{ credential_version: number }>(
           `UPDATE members SET account = $1, password_hash = $2, user_name = $3, birsday = $4,
              tel = $5, mobile_phone = $6, email = $7, id_number = $8, uuid = $9, has_push = $10,
-             area_id = $11, address = $12, account_key = $13, updated_at = $14
-           WHERE id = $15`,
-          [...profile(fields), now(), id],
+             area_id = $11, address = $12, account_key = $13, updated_at = $14,
+             credential_version = credential_version + $16
+           WHERE id = $15
+           RETURNING credential_version`,
+          [...profile(fields), now(), id, passwordChanged ? 1 : 0],
         );
-        return true;
+        return rows[0]?.credential_version;
       } catch (error) {
-        if (isUniqueViolation(error)) return false;
+        if (isUniqueViolation(error)) return undefined;
         throw error;
       }
     },
-    async setPasswordHash(id, hash) {
-      await pool.query("UPDATE members SET password_hash = $1, updated_at = $2 WHERE id = $3", [
-        hash,
-        now(),
-        id,
-      ]);
+    async setPasswordHash(id, hash, previous) {
+      await pool.query(
+        "UPDATE members SET password_hash = $1, updated_at = $2 WHERE id = $3 AND password_hash = $4",
+        [hash, now(), id, previous],
+      );
     },
     async recordDevice(id, uuid) {
       await pool.query("UPDATE members SET uuid = $1, updated_at = $2 WHERE id = $3", [

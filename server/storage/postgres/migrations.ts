@@ -90,4 +90,21 @@ export const postgresMigrations: readonly Migration[] = [
       CREATE UNIQUE INDEX members_by_account_key ON members (account_key);
     `,
   },
+  {
+    version: 3,
+    name: "attempts in flight, login sources, credential versions",
+    sql: `
+      ALTER TABLE login_failures ADD COLUMN in_flight integer NOT NULL DEFAULT 0;
+      ALTER TABLE login_failures ADD COLUMN attempt_at text;
+      CREATE TABLE login_sources (
+        account_key text NOT NULL,
+        address text NOT NULL,
+        last_at text NOT NULL,
+        previous_at text,
+        PRIMARY KEY (account_key, address)
+      );
+      ALTER TABLE members ADD COLUMN credential_version integer NOT NULL DEFAULT 0;
+      ALTER TABLE sessions ADD COLUMN credential_version integer NOT NULL DEFAULT 0;
+    `,
+  },
 ];

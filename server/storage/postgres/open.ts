@@ -2,7 +2,7 @@ import pg from "pg";
 import type { Migration } from "../migration.ts";
 import type { Storage } from "../storage.ts";
 import { postgresClickCounts } from "./click-counts.ts";
-import { postgresLoginFailures } from "./login-failures.ts";
+import { postgresLoginAttempts } from "./login-attempts.ts";
 import { postgresMembers } from "./members.ts";
 import { postgresMigrations } from "./migrations.ts";
 import { postgresOutbox } from "./outbox.ts";
@@ -71,7 +71,7 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
     outbox: postgresOutbox(pool),
     pushNotifications: postgresPushNotifications(pool),
     sessions: postgresSessions(pool),
-    loginFailures: postgresLoginFailures(pool),
+    loginAttempts: postgresLoginAttempts(pool),
     async probe() {
       await pool.query("SELECT 1");
     },

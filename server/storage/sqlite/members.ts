@@ -19,18 +19,20 @@ export function sqliteMembers(db: Database.Database): MemberRepository {
      VALUES (@account, @account_key, @password_hash, @user_name, @birsday, @tel, @mobile_phone, @email,
        @id_number, @uuid, @has_push, @area_id, @address, @issue, @answer1, @answer2, @at, @at)`,
   );
-  const update = db.prepare(
+  const update = db.prepare<[Record<string, unknown>], { credential_version: number }>(
     `UPDATE members SET account = @account, account_key = @account_key, password_hash = @password_hash,
        user_name = @user_name, birsday = @birsday, tel = @tel, mobile_phone = @mobile_phone,
        email = @email, id_number = @id_number, uuid = @uuid, has_push = @has_push,
-       area_id = @area_id, address = @address, updated_at = @at
-     WHERE id = @id`,
+       area_id = @area_id, address = @address, updated_at = @at,
+       credential_version = credential_version + @bump
+     WHERE id = @id
+     RETURNING credential_version`,
   );
   const setDevice = db.prepare<[string, string, number]>(
     "UPDATE members SET uuid = ?, updated_at = ? WHERE id = ?",
   );
-  const setHash = db.prepare<[string, string, number]>(
-    "UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?",
+  const setHash = db.prepare<[string, string, number, string]>(
+    "UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash = ?",
   );
   const setVip = db.prepare<[number, string, string]>(
     "UPDATE members SET is_vip = ?, updated_at = ? WHERE account = ?",
@@ -50,17 +52,23 @@ export function sqliteMembers(db: Database.Database): MemberRepository {
         throw error;
       }
     },
-    async replace(id, fields) {
+    async replace(id, fields, passwordChanged) {
       try {
-        update.run({ ...fields, account_key: accountKey(fields.account), id, at: now() });
-        return true;
+        const row = update.get({
+          ...fields,
+          account_key: accountKey(fields.account),
+          id,
+          at: now(),
+          bump: passwordChanged ? 1 : 0,
+        });
+        return row?.credential_version;
       } catch (error) {
-        if (isUniqueViolation(error)) return false;
+        if (isUniqueViolation(error)) return undefined;
         throw error;
       }
     },
-    async setPasswordHash(id, hash) {
-      setHash.run(hash, now(), id);
+    async setPasswordHash(id, hash, previous) {
+      setHash.run(hash, now(), id, previous);
     },
     async recordDevice(id, uuid) {
       setDevice.run(uuid, now(), id);

@@ -89,4 +89,21 @@ export const sqliteMigrations: readonly Migration[] = [
       CREATE UNIQUE INDEX members_by_account_key ON members (account_key);
     `,
   },
+  {
+    version: 3,
+    name: "attempts in flight, login sources, credential versions",
+    sql: `
+      ALTER TABLE login_failures ADD COLUMN in_flight INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE login_failures ADD COLUMN attempt_at TEXT;
+      CREATE TABLE login_sources (
+        account_key TEXT NOT NULL,
+        address TEXT NOT NULL,
+        last_at TEXT NOT NULL,
+        previous_at TEXT,
+        PRIMARY KEY (account_key, address)
+      );
+      ALTER TABLE members ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE sessions ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];

@@ -4,7 +4,7 @@ import { accountKey } from "../../accounts.ts";
 import type { Migration } from "../migration.ts";
 import type { Storage } from "../storage.ts";
 import { sqliteClickCounts } from "./click-counts.ts";
-import { sqliteLoginFailures } from "./login-failures.ts";
+import { sqliteLoginAttempts } from "./login-attempts.ts";
 import { sqliteMembers } from "./members.ts";
 import { sqliteMigrations } from "./migrations.ts";
 import { sqliteOutbox } from "./outbox.ts";
@@ -72,7 +72,7 @@ export async function openSqliteStorage(file: string): Promise<Storage> {
     outbox: sqliteOutbox(db),
     pushNotifications: sqlitePushNotifications(db),
     sessions: sqliteSessions(db),
-    loginFailures: sqliteLoginFailures(db),
+    loginAttempts: sqliteLoginAttempts(db),
     async probe() {
       db.prepare("SELECT count(*) FROM schema_migrations").get();
     },

@@ -6,6 +6,7 @@ const makeForm = (overrides: Partial<ProfileForm> = {}): ProfileForm => ({
   userAccount: "meilin",
   password: "abc-12",
   rePassword: "abc-12",
+  currentPassword: "",
   idNumber: "",
   birthday: "1990-03-08",
   tel: "",
@@ -120,5 +121,16 @@ describe("the profile save request", () => {
     expect(params.at(-1)).toEqual(["SessionToken", "token-a"]);
     expect(params.map(([name]) => name)).not.toContain("Issue");
     expect(params.find(([name]) => name === "HasPush")).toEqual(["HasPush", "false"]);
+  });
+
+  it("sends the current password as typed after the session token when the password changes", () => {
+    const form = makeForm({ currentPassword: "old-pw" });
+    expect(profileSaveParams(form, "7", "dev-1", "token-a", true).slice(-2)).toEqual([
+      ["SessionToken", "token-a"],
+      ["CurrentPassword", "old-pw"],
+    ]);
+    expect(profileSaveParams(form, "7", "dev-1", "token-a").map(([name]) => name)).not.toContain(
+      "CurrentPassword",
+    );
   });
 });

@@ -7,6 +7,8 @@ export interface ProfileForm {
   userAccount: string;
   password: string;
   rePassword: string;
+  /** The stored password as the member typed it, shown only when the password is changed. */
+  currentPassword: string;
   idNumber: string;
   birthday: string;
   tel: string;
@@ -52,13 +54,15 @@ export function formMessages(form: ProfileForm, vip: boolean): string {
 /**
  * The profile save request's fields in their fixed order. `sysUserId` is the stored member id,
  * absent for a new member, who alone sends the survey; the session token of the last login
- * comes last (empty for a new member, who has none yet).
+ * comes after them (empty for a new member, who has none yet), and last, when the member
+ * changes the password, the current password as typed (never the stored one in its place).
  */
 export function profileSaveParams(
   form: ProfileForm,
   sysUserId: string | undefined,
   uuid: string,
   sessionToken = "",
+  changesPassword = false,
 ): Params {
   const params: Array<readonly [string, string]> = [
     ["SysUserID", sysUserId ?? ""],
@@ -85,5 +89,6 @@ export function profileSaveParams(
     );
   }
   params.push(["SessionToken", sessionToken]);
+  if (changesPassword) params.push(["CurrentPassword", form.currentPassword]);
   return params;
 }

@@ -13,6 +13,7 @@ export function readProfileForm(screen: HTMLElement): ProfileForm {
     userAccount: value("UserAccount"),
     password: value("Password"),
     rePassword: value("rePassword"),
+    currentPassword: value("CurrentPassword"),
     idNumber: value("IDNumber"),
     birthday: value("Birsday"),
     tel: value("Tel"),
