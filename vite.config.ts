@@ -2,21 +2,11 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { DOCUMENTS } from "./src/documents/documents.ts";
 import { precompress } from "./tools/precompress/precompress.ts";
 import { preloadChunks } from "./tools/preload-chunks/preload-chunks.ts";
 
 const root = resolve(import.meta.dirname, "www");
-
-/** The seven screen documents; each is a page of its own. */
-export const documents = [
-  "index",
-  "service",
-  "productList",
-  "newsList",
-  "login",
-  "register",
-  "wordsize",
-] as const;
 
 /**
  * Replaces `<!-- include:name -->` with `www/partials/name.html`, so the common header,
@@ -101,7 +91,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
-        ...Object.fromEntries(documents.map((name) => [name, resolve(root, `${name}.html`)])),
+        ...Object.fromEntries(DOCUMENTS.map(({ name }) => [name, resolve(root, `${name}.html`)])),
         "native-platform": resolve(import.meta.dirname, "src/platform/native/platform.ts"),
       },
       // The phone's platform code is an entry at a fixed address that only the phone app's shell

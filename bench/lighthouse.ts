@@ -2,6 +2,7 @@ import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { DOCUMENTS } from "../src/documents/documents.ts";
 import { DIST, startBackEnd } from "./back-end.ts";
 import { generateContent } from "./content.ts";
 import { runBench } from "./exit-code.ts";
@@ -10,7 +11,6 @@ import { printTable } from "./report.ts";
 /** Lighthouse's mobile performance score each document must reach, and its blocking-time bar. */
 const SCORE_BUDGET = 99;
 const TBT_BUDGET_MS = 50;
-const DOCUMENTS = ["index", "service", "productList", "newsList", "login", "register", "wordsize"];
 const RUNNER = resolve(import.meta.dirname, "..", "tools", "lighthouse", "lighthouse.mjs");
 
 interface Audit {
@@ -81,7 +81,7 @@ async function main(): Promise<number> {
   try {
     await backEnd.publish(generateContent(1_000), new Date("2026-12-31T00:00:00Z"));
     const audits: Audit[] = [];
-    for (const document of DOCUMENTS) {
+    for (const { name: document } of DOCUMENTS) {
       audits.push(await audit(`${backEnd.url}/${document}.html`, document, out));
     }
     printTable(

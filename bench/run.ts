@@ -3,6 +3,7 @@ import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import type { Browser } from "@playwright/test";
+import { DOCUMENTS, type DocumentName } from "../src/documents/documents.ts";
 import { type BenchBackEnd, DIST, startBackEnd } from "./back-end.ts";
 import { launch, phonePage, shownAt } from "./browser.ts";
 import { checkShape, generateContent } from "./content.ts";
@@ -58,21 +59,18 @@ interface StartFigures {
   heapPerTextByte: Summary;
 }
 
-/** Each document's first screen, and the node a tap would have stored before opening it. */
-const DOCUMENTS: ReadonlyArray<[document: string, screen: string, nodeId?: string]> = [
-  ["index", "home"],
-  ["service", "service", "31"],
-  ["productList", "productList", "36"],
-  ["newsList", "newsList", "49"],
-  ["login", "login"],
-  ["register", "register"],
-  ["wordsize", "wordsize"],
-];
+/** The node a tap would have stored before opening a document, where the document needs one. */
+const OPENED_NODE: Partial<Record<DocumentName, string>> = {
+  service: "31",
+  productList: "36",
+  newsList: "49",
+};
 
 /** Opens every document as a user reaches it and records the code it fetched on demand. */
 async function codeFetchedPerDocument(browser: Browser, backEnd: BenchBackEnd) {
   const fetched = new Map<string, string[]>();
-  for (const [name, screen, nodeId] of DOCUMENTS) {
+  for (const { name, firstScreen: screen } of DOCUMENTS) {
+    const nodeId = OPENED_NODE[name];
     const { context, page } = await phonePage(browser, 1);
     if (nodeId) await context.addInitScript((id) => localStorage.setItem("id", id), nodeId);
     await page.goto(`${backEnd.url}/${name}.html`);

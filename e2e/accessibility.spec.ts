@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, shown, test } from "./back-end";
+import { openedDocuments } from "./documents";
 import { openWith } from "./open-with";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -23,19 +24,8 @@ async function openPanel(page: Page, screenId: string) {
   await expect(page.locator(`#${screenId} .side-panel`)).toBeVisible();
 }
 
-/** A document's first screen, with the keys a navigation request would have left. */
-const documents: Array<[string, string, Record<string, string>]> = [
-  ["index.html", "home", {}],
-  ["service.html", "service", { id: "34", $paelUIclass: "service-bg-03" }],
-  ["productList.html", "productList", { id: "36" }],
-  ["newsList.html", "newsList", { id: "49" }],
-  ["login.html", "login", {}],
-  ["register.html", "register", {}],
-  ["wordsize.html", "wordsize", {}],
-];
-
 test.describe("axe finds nothing serious", () => {
-  for (const [file, screenId, keys] of documents) {
+  for (const { file, firstScreen: screenId, keys } of openedDocuments) {
     test(`on ${screenId}, and with its side panel open`, async ({ page, backEnd }) => {
       await openWith(page, backEnd.url, file, keys);
       await shown(page, screenId);

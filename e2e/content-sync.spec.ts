@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { DOCUMENTS, type DocumentName } from "../src/documents/documents.ts";
 import { expect, shown, storedContent, test } from "./back-end";
 
 const CONFIG = "/home/geturl";
@@ -111,18 +112,22 @@ test("every document declares its screens and popups, and shows its first screen
   page,
   backEnd,
 }) => {
-  const documents: Array<[string, string[], string[]]> = [
-    ["index", ["home", "detail"], []],
-    ["service", ["service", "detail", "detailservice"], []],
-    ["productList", ["productList"], []],
-    ["newsList", ["newsList", "detail"], []],
-    ["login", ["login", "forgot", "popupDialog"], ["vippopupDialog"]],
-    ["register", ["register", "newsPageForperson", "detail"], ["popupDialog", "vippopupDialog"]],
-    ["wordsize", ["wordsize"], []],
-  ];
-  for (const [name, screens, popups] of documents) {
+  // Each document's screens after its first one, and its popups.
+  const held: Partial<Record<DocumentName, [string[], string[]]>> = {
+    index: [["detail"], []],
+    service: [["detail", "detailservice"], []],
+    newsList: [["detail"], []],
+    login: [["forgot", "popupDialog"], ["vippopupDialog"]],
+    register: [
+      ["newsPageForperson", "detail"],
+      ["popupDialog", "vippopupDialog"],
+    ],
+  };
+  for (const { name, firstScreen } of DOCUMENTS) {
+    const [others, popups] = held[name] ?? [[], []];
+    const screens = [firstScreen, ...others];
     await page.goto(`${backEnd.url}/${name}.html`);
-    await shown(page, screens[0] as string);
+    await shown(page, firstScreen);
     expect(await page.locator("section.screen").evaluateAll((all) => all.map((s) => s.id))).toEqual(
       screens,
     );

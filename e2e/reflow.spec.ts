@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, shown, test } from "./back-end";
+import { openedDocuments } from "./documents";
 import { openWith } from "./open-with";
 
 // Reflow is about a browser's window and its zoom: 200 % zoom of a window leaves half its CSS pixels.
@@ -34,17 +35,6 @@ async function overflowing(page: Page) {
 /** The largest text size the text size screen offers. */
 const LARGEST = { fontSize: "1.375em" };
 
-/** Every document's first screen, with the keys a navigation request would have left. */
-const documents = [
-  ["index.html", "home", {}],
-  ["service.html", "service", { id: "34" }],
-  ["productList.html", "productList", { id: "36" }],
-  ["newsList.html", "newsList", { id: "49" }],
-  ["login.html", "login", {}],
-  ["wordsize.html", "wordsize", {}],
-  ["register.html", "register", {}],
-] as const;
-
 for (const [label, viewport] of [
   ["320 pixels wide", { width: 320, height: 640 }],
   ["200 % zoom of a 390 × 844 window", { width: 195, height: 422 }],
@@ -54,12 +44,14 @@ for (const [label, viewport] of [
     backEnd,
   }) => {
     await page.setViewportSize(viewport);
-    for (const [file, screenId, keys] of documents) {
+    for (const { file, firstScreen: screenId, keys } of openedDocuments) {
       await openWith(page, backEnd.url, file, { ...LARGEST, ...keys });
       await shown(page, screenId);
       expect(await overflowing(page), screenId).toEqual([]);
     }
-    // The register document is the last one opened: its dialogs open over it, one at a time.
+    // The register document's dialogs open over it, one at a time.
+    await openWith(page, backEnd.url, "register.html", LARGEST);
+    await shown(page, "register");
     for (const dialogId of ["popupDialog", "vippopupDialog"]) {
       await page.evaluate(
         (id) => document.querySelector<HTMLDialogElement>(`#${id}`)?.showModal(),

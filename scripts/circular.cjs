@@ -15,6 +15,8 @@ process.argv.push(
   "--ts-config",
   "tsconfig.json",
   "src",
+  "contract",
   "server",
+  "tools",
 );
 require("madge/bin/cli.js");

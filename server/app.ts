@@ -1,8 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { resolve } from "node:path";
-import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { paths } from "../contract/paths.ts";
 import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
 import { type ConnectionTimeouts, connectionLimits } from "./connection-limits.ts";
@@ -19,17 +19,22 @@ import {
   type MailRelayOptions,
   registerMailRelayRoute,
 } from "./mail-relay-route.ts";
-import { memberAnswerer, type RateLimit, registerMemberRoutes } from "./member-routes.ts";
+import { memberAnswerer, registerMemberRoutes } from "./member-routes.ts";
 import { listeningOrigin, PHONE_SHELL_ORIGINS, registerOrigins } from "./origins.ts";
 import { createPasswordHasher, type PasswordHasher } from "./passwords.ts";
-import { paths } from "./paths.ts";
 import { personalDataCipher } from "./personal-data.ts";
 import {
   type ContentPublisher,
   type ContentValidator,
   createContentPublisher,
 } from "./publishing/content-publisher.ts";
-import { SnapshotStore } from "./rate-limit-store.ts";
+import {
+  defaultRateLimits,
+  noLimit,
+  type RateLimit,
+  type RateLimitName,
+  registerRateLimiter,
+} from "./rate-limits.ts";
 import { refusalCounts } from "./refusals.ts";
 import { registerSecurityHeaders } from "./security-headers.ts";
 import { memberSessions } from "./sessions.ts";
@@ -77,32 +82,9 @@ export interface ServerOptions {
   trustedProxies?: readonly string[];
   /** The connections' time-outs, over the defaults (30 s for a whole request). */
   timeouts?: Partial<ConnectionTimeouts>;
-  /** Per-client limits of the routes that can be flooded, over the defaults. */
-  rateLimits?: Partial<Record<RateLimitedRoute, RateLimit>>;
+  /** Limits that routes declare, over the defaults (`rate-limits.ts`). */
+  rateLimits?: Partial<Record<RateLimitName, RateLimit>>;
 }
-
-/** The routes limited per client address, and the token reports' limit per token. */
-type RateLimitedRoute =
-  | "login"
-  | "checkUserId"
-  | "profileEdit"
-  | "mailRelay"
-  | "tokenReport"
-  | "tokenReportPerToken"
-  | "clickCount";
-
-const MINUTE = 60_000;
-const defaultRateLimits: Record<RateLimitedRoute, RateLimit> = {
-  login: { max: 20, timeWindow: MINUTE },
-  checkUserId: { max: 30, timeWindow: MINUTE },
-  profileEdit: { max: 10, timeWindow: MINUTE },
-  mailRelay: { max: 5, timeWindow: MINUTE },
-  // A phone reports its token at every document it loads and counts every tap: generous per
-  // address, since many phones share one carrier address, and tight per token.
-  tokenReport: { max: 600, timeWindow: MINUTE },
-  tokenReportPerToken: { max: 20, timeWindow: MINUTE },
-  clickCount: { max: 1200, timeWindow: MINUTE },
-};
 
 /** Form bodies larger than this are refused with 413. */
 const BODY_LIMIT = 16 * 1024;
@@ -148,74 +130,79 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerSecurityHeaders(app, production);
   registerOrigins(app, options.corsOrigins ?? PHONE_SHELL_ORIGINS, publicOrigin);
-  if (!production) registerDevPushRoutes(app, storage);
-  registerConfigRoute(app, publisher, publicOrigin);
-  registerContentRoute(app, publisher);
   const refusals = refusalCounts();
-  registerHealthRoute(app, {
-    publishedStamp: () => publisher.current()?.stamp,
-    guard,
-    database: database.state,
-    refusals,
-  });
-  app.register(fastifyRateLimit, {
-    global: false,
-    store: SnapshotStore,
-    onExceeded: (request) => refusals.count(request.routeOptions.url ?? request.url),
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      error: "Too Many Requests",
-      message: `请求过于频繁，请 ${Math.ceil(context.ttl / 1000)} 秒后再试`,
-    }),
-  });
-  // Registered after the rate limiter, so that its per-route limits apply.
-  app.register(async (scope) => {
-    registerClickCountRoute(scope, storage.clickCounts, rateLimits.clickCount);
+  registerRateLimiter(app, refusals);
+  // Every route is registered in this scope, after the limiter, so that each one's declared
+  // limit applies wherever its code registers it.
+  app.register(async (routes) => {
+    if (!production) registerDevPushRoutes(routes, storage, rateLimits);
+    registerConfigRoute(routes, publisher, publicOrigin);
+    registerContentRoute(routes, publisher);
+    registerHealthRoute(routes, {
+      publishedStamp: () => publisher.current()?.stamp,
+      guard,
+      database: database.state,
+      refusals,
+    });
+    registerClickCountRoute(routes, storage.clickCounts, rateLimits.clickCount);
     registerTokenRoute(
-      scope,
+      routes,
       storage.tokens,
       { perAddress: rateLimits.tokenReport, perToken: rateLimits.tokenReportPerToken },
       refusals,
     );
-  });
-  app.register(async (scope) => {
-    acceptFormsOnly(scope);
-    const cipher = personalDataCipher(options.dataKey ?? randomBytes(32));
-    registerMemberRoutes(
-      scope,
-      {
+    // The app's form routes take URL-encoded forms and nothing else.
+    routes.register(async (forms) => {
+      acceptFormsOnly(forms);
+      const cipher = personalDataCipher(options.dataKey ?? randomBytes(32));
+      registerMemberRoutes(forms, {
         members: storage.members,
         sessions: memberSessions(storage.sessions, clock),
         throttle: loginThrottle(storage.loginAttempts, clock),
         passwords: options.passwords ?? createPasswordHasher(),
         cipher,
         memberAnswer: memberAnswerer(storage.members, cipher),
-      },
-      rateLimits,
-    );
-    registerMailRelayRoute(scope, storage.outbox, {
-      ...(options.mail ?? defaultMailRelayOptions),
-      production,
-      rateLimit: rateLimits.mailRelay,
+        rateLimits,
+      });
+      registerMailRelayRoute(
+        forms,
+        storage.outbox,
+        {
+          ...(options.mail ?? defaultMailRelayOptions),
+          production,
+        },
+        rateLimits.mailRelay,
+      );
     });
-  });
-
-  app.register(fastifyStatic, {
-    root: picturesDir,
-    prefix: paths.pictures,
-    decorateReply: false,
-  });
-  const distDir = options.distDir ?? resolve(repositoryDir, "dist");
-  // The build writes a .br and a .gz copy beside each text file; the client's choice is served.
-  app.register(fastifyStatic, {
-    root: distDir,
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: staticCachingHeaders(distDir),
+    registerStaticFiles(routes, options.distDir ?? resolve(repositoryDir, "dist"));
   });
 
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ error: "Not Found" });
   });
   return app;
+}
+
+/**
+ * Serves the sample pictures and the built app. The build writes a .br and a .gz copy beside
+ * each text file; the client's choice is served. The files are only read, so these routes have
+ * no limit, on purpose: @fastify/static takes no route options, so this scope declares it.
+ */
+function registerStaticFiles(app: FastifyInstance, distDir: string): void {
+  app.register(async (files) => {
+    files.addHook("onRoute", (route) => {
+      route.config = { ...noLimit.config, ...route.config };
+    });
+    files.register(fastifyStatic, {
+      root: picturesDir,
+      prefix: paths.pictures,
+      decorateReply: false,
+    });
+    files.register(fastifyStatic, {
+      root: distDir,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: staticCachingHeaders(distDir),
+    });
+  });
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
+import { paths } from "../contract/paths.ts";
 import { sendContentUnavailable } from "./content-unavailable.ts";
 import { listeningOrigin } from "./origins.ts";
-import { paths } from "./paths.ts";
 import type { ContentPublisher } from "./publishing/content-publisher.ts";
+import { noLimit } from "./rate-limits.ts";
 
 /**
  * Registers the config endpoint: the addresses of the back end's services, at the public
@@ -15,7 +16,7 @@ export function registerConfigRoute(
   publisher: ContentPublisher,
   publicOrigin: () => string = () => listeningOrigin(app),
 ): void {
-  app.get(paths.config, async (_request, reply) => {
+  app.get(paths.config, noLimit, async (_request, reply) => {
     const version = publisher.current();
     // No version can be announced that the content route cannot deliver.
     if (!version) return sendContentUnavailable(reply);

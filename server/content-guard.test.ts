@@ -1,6 +1,6 @@
 import { readFileSync, unlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import { minimalDocument } from "../tools/check-content/fixtures/minimal.ts";
+import { minimalDocument } from "../contract/content-check/fixtures/minimal.ts";
 import { sampleContentFile } from "./content-files.ts";
 import { createContentGuard } from "./content-guard.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";

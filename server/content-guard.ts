@@ -1,6 +1,6 @@
 import { readFile, stat } from "node:fs/promises";
-import { checkContent } from "../tools/check-content/check.ts";
-import type { Finding } from "../tools/check-content/findings.ts";
+import { checkContent } from "../contract/content-check/check.ts";
+import type { Finding } from "../contract/content-check/findings.ts";
 import { picturesDir } from "./content-files.ts";
 import { formatStamp } from "./stamp.ts";
 

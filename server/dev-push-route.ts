@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { DEV_BACK_END_MARK, DEV_PUSH_PATHS } from "../src/protocol.ts";
+import { DEV_BACK_END_MARK, DEV_PUSH_PATHS } from "../contract/protocol.ts";
 import { PushStreams } from "./push-streams.ts";
+import { limitedTo, type RateLimits } from "./rate-limits.ts";
 import type { Storage } from "./storage/storage.ts";
 
 const token = { type: "string", minLength: 1, maxLength: 512 } as const;
@@ -74,6 +75,7 @@ const apnsSchema = {
 export function registerDevPushRoutes(
   app: FastifyInstance,
   { tokens, pushNotifications }: Pick<Storage, "tokens" | "pushNotifications">,
+  limits: Pick<RateLimits, "devPushStream" | "devPushSend">,
 ): void {
   const streams = new PushStreams();
 
@@ -93,6 +95,8 @@ export function registerDevPushRoutes(
   app.get<{ Querystring: { token: string; secret: string } }>(
     DEV_PUSH_PATHS.stream,
     {
+      // Opening a stream hands out the notifications that waited for it.
+      ...limitedTo(limits.devPushStream),
       schema: {
         querystring: {
           type: "object",
@@ -125,7 +129,7 @@ export function registerDevPushRoutes(
 
   app.post<{ Body: GcmMessage }>(
     DEV_PUSH_PATHS.gcm,
-    { schema: gcmSchema },
+    { ...limitedTo(limits.devPushSend), schema: gcmSchema },
     async (request, reply) => {
       const { token, ...message } = request.body;
       const outcome = await post("gcm", token, { event: "message", ...message });
@@ -135,7 +139,7 @@ export function registerDevPushRoutes(
 
   app.post<{ Body: ApnsMessage }>(
     DEV_PUSH_PATHS.apns,
-    { schema: apnsSchema },
+    { ...limitedTo(limits.devPushSend), schema: apnsSchema },
     async (request, reply) => {
       const { token, ...notification } = request.body;
       const outcome = await post("apns", token, notification);

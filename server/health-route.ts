@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { ContentGuard } from "./content-guard.ts";
+import { noLimit } from "./rate-limits.ts";
 import type { RefusalCounts } from "./refusals.ts";
 import type { DatabaseState } from "./storage/watched-storage.ts";
 
@@ -29,7 +30,7 @@ export interface HealthSources {
  * the limits' refusals. It answers 503 while no content is published or the database fails.
  */
 export function registerHealthRoute(app: FastifyInstance, sources: HealthSources): void {
-  app.get("/healthz", async (_request, reply) => {
+  app.get("/healthz", noLimit, async (_request, reply) => {
     const health: Health = {
       published: sources.publishedStamp() ?? null,
       onDisk: (await sources.guard.onDisk()) ?? null,

@@ -1,32 +1,22 @@
 import type { FastifyInstance } from "fastify";
+import { paths } from "../contract/paths.ts";
 import { accountKey } from "./accounts.ts";
 import { formField } from "./form-body.ts";
 import { formRefusal, memberFieldLimits } from "./form-limits.ts";
 import { ClientGone, HashQueueFull } from "./hash-queue.ts";
-import {
-  answeringBusy,
-  clientGoneSignal,
-  limited,
-  MemberMessages,
-  type RateLimit,
-  refuseLogin,
-} from "./member-answers.ts";
+import { answeringBusy, clientGoneSignal, MemberMessages, refuseLogin } from "./member-answers.ts";
 import type { MemberRouteDeps } from "./member-deps.ts";
-import { paths } from "./paths.ts";
+import { limitedTo } from "./rate-limits.ts";
 
 /**
  * Registers the login: the attempt is counted under the throttle before the password is
  * hashed, and the session is started only while the password checked is still the member's.
  */
-export function registerLoginRoute(
-  app: FastifyInstance,
-  deps: MemberRouteDeps,
-  rateLimit: RateLimit,
-): void {
+export function registerLoginRoute(app: FastifyInstance, deps: MemberRouteDeps): void {
   const { members, sessions, throttle, passwords } = deps;
   app.post(
     paths.login,
-    limited(rateLimit),
+    limitedTo(deps.rateLimits.login),
     answeringBusy(refuseLogin, async (request, reply) => {
       const refusal = formRefusal(request.body, memberFieldLimits);
       if (refusal) return { sucess: false, sMsg: refusal };

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import nodemailer from "nodemailer";
-import { MAIL_RELAY_PATH } from "../src/protocol.ts";
+import { MAIL_RELAY_PATH } from "../contract/protocol.ts";
 import { formField } from "./form-body.ts";
 import { type FieldLimit, formRefusal } from "./form-limits.ts";
-import type { RateLimit } from "./member-routes.ts";
+import { limitedTo, type RateLimit } from "./rate-limits.ts";
 import type { OutboxRepository } from "./storage/outbox.ts";
 
 /** How the mail relay delivers. */
@@ -18,8 +18,6 @@ export interface MailRelayOptions {
   print?: (text: string) => void;
   /** Production: the printed line names the mail, never its text. */
   production?: boolean;
-  /** At most this many mails per client address and time window. */
-  rateLimit?: RateLimit;
 }
 
 export const defaultMailRelayOptions: MailRelayOptions = {
@@ -61,13 +59,13 @@ export function safeMailHtml(body: string): string {
 export function registerMailRelayRoute(
   app: FastifyInstance,
   outbox: OutboxRepository,
-  options: MailRelayOptions = defaultMailRelayOptions,
+  options: MailRelayOptions,
+  limit: RateLimit,
 ): void {
   const transport = options.smtpUrl ? nodemailer.createTransport(options.smtpUrl) : undefined;
   const print = options.print ?? ((text: string) => console.log(text));
 
-  const config = options.rateLimit ? { config: { rateLimit: options.rateLimit } } : {};
-  app.post(MAIL_RELAY_PATH, config, async (request, reply) => {
+  app.post(MAIL_RELAY_PATH, limitedTo(limit), async (request, reply) => {
     const refusal = formRefusal(request.body, mailFieldLimits);
     if (refusal) return reply.code(400).send({ error: refusal });
     const to = formField(request.body, "aSendEmail");

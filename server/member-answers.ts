@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { ClientGone, HashQueueFull } from "./hash-queue.ts";
 import { DatabaseFault } from "./storage/watched-storage.ts";
 
@@ -13,16 +13,6 @@ export const MemberMessages = {
   notAuthenticated: "无法确认会员身分，请重新登入",
   unavailable: "系统忙碌中，请稍后再试",
 } as const;
-
-/** At most `max` requests of one client address per `timeWindow` milliseconds. */
-export interface RateLimit {
-  max: number;
-  timeWindow: number;
-}
-
-export const limited = (rateLimit: RateLimit): RouteShorthandOptions => ({
-  config: { rateLimit },
-});
 
 /** How a route tells the app that it refuses: the app alerts the text. */
 export type Refusal = (reply: FastifyReply, message: string) => FastifyReply;

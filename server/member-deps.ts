@@ -1,8 +1,8 @@
 import type { LoginThrottle } from "./login-throttle.ts";
-import type { RateLimit } from "./member-answers.ts";
 import { memberRecord } from "./members.ts";
 import type { PasswordHasher } from "./passwords.ts";
 import type { PersonalDataCipher } from "./personal-data.ts";
+import type { RateLimits } from "./rate-limits.ts";
 import type { MemberSessions } from "./sessions.ts";
 import type { MemberRepository } from "./storage/members.ts";
 
@@ -15,10 +15,9 @@ export interface MemberRouteDeps {
   cipher: PersonalDataCipher;
   /** The member's record as the app reads it, with the typed password and the session token. */
   memberAnswer(id: number, typedPassword: string, token: string): Promise<object | undefined>;
+  /** The limits of the routes that write or can be guessed at. */
+  rateLimits: Pick<RateLimits, "login" | "logout" | "checkUserId" | "profileEdit">;
 }
-
-/** The member routes' per-client limits, as `@fastify/rate-limit` takes them. */
-export type MemberRateLimits = Record<"login" | "checkUserId" | "profileEdit", RateLimit>;
 
 /** The member record answer over the repository and the cipher of personal data. */
 export function memberAnswerer(members: MemberRepository, cipher: PersonalDataCipher) {

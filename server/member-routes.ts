@@ -1,14 +1,14 @@
 import type { FastifyInstance } from "fastify";
+import { paths } from "../contract/paths.ts";
 import { hasHiddenCharacters } from "./accounts.ts";
 import { formField } from "./form-body.ts";
 import { memberFieldLimits } from "./form-limits.ts";
 import { registerLoginRoute } from "./login-route.ts";
-import { limited } from "./member-answers.ts";
-import type { MemberRateLimits, MemberRouteDeps } from "./member-deps.ts";
-import { paths } from "./paths.ts";
+import type { MemberRouteDeps } from "./member-deps.ts";
 import { registerProfileRoute } from "./profile-route.ts";
+import { limitedTo, noLimit } from "./rate-limits.ts";
 
-export { MemberMessages, type RateLimit } from "./member-answers.ts";
+export { MemberMessages } from "./member-answers.ts";
 export { memberAnswerer } from "./member-deps.ts";
 
 /** The regions a member can choose, by the value the app sends. */
@@ -20,22 +20,18 @@ const AREAS = [{ AreaID: "中國大陸地區", AreaName: "中国大陆地区" }]
  * carry that member's live session token, so no request changes a member it has not
  * authenticated.
  */
-export function registerMemberRoutes(
-  app: FastifyInstance,
-  deps: MemberRouteDeps,
-  rateLimits: MemberRateLimits,
-): void {
-  const { members, sessions } = deps;
-  registerLoginRoute(app, deps, rateLimits.login);
-  registerProfileRoute(app, deps, rateLimits.profileEdit);
+export function registerMemberRoutes(app: FastifyInstance, deps: MemberRouteDeps): void {
+  const { members, sessions, rateLimits } = deps;
+  registerLoginRoute(app, deps);
+  registerProfileRoute(app, deps);
 
-  app.post(paths.logout, async (request) => {
+  app.post(paths.logout, limitedTo(rateLimits.logout), async (request) => {
     const token = formField(request.body, "SessionToken");
     if (token !== "") await sessions.revoke(token);
     return { ok: true };
   });
 
-  app.get(paths.checkUserId, limited(rateLimits.checkUserId), async (request) => {
+  app.get(paths.checkUserId, limitedTo(rateLimits.checkUserId), async (request) => {
     const account = new URL(request.url, "http://local").searchParams.get("UserAccount") ?? "";
     const acceptable =
       account !== "" &&
@@ -47,5 +43,5 @@ export function registerMemberRoutes(
     };
   });
 
-  app.get(paths.area, async () => AREAS);
+  app.get(paths.area, noLimit, async () => AREAS);
 }

@@ -1,5 +1,6 @@
 import fastifyCors from "@fastify/cors";
 import type { FastifyInstance } from "fastify";
+import { noLimit } from "./rate-limits.ts";
 
 /** The origins the phone shells serve the app from: Android, then iOS. */
 export const PHONE_SHELL_ORIGINS = ["https://localhost", "capacitor://localhost"] as const;
@@ -30,6 +31,11 @@ export function registerOrigins(
     // pair, and a client that can forge both needs no browser's permission anyway.
     if (origin === `${request.protocol}://${request.host}`) return;
     return reply.code(403).send({ error: "origin not allowed" });
+  });
+  // The preflight answers read nothing but the request's headers: no limit, on purpose. The
+  // plugin takes no route options, so this declares it for the OPTIONS routes it adds.
+  app.addHook("onRoute", (route) => {
+    if (route.method === "OPTIONS") route.config = { ...noLimit.config, ...route.config };
   });
   app.register(fastifyCors, { origin: [...listed], methods: ["GET", "POST"] });
 }

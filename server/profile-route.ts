@@ -1,17 +1,11 @@
 import type { FastifyInstance } from "fastify";
+import { paths } from "../contract/paths.ts";
 import { accountKey } from "./accounts.ts";
 import { formField } from "./form-body.ts";
 import { formRefusal, memberFieldLimits } from "./form-limits.ts";
-import {
-  answeringBusy,
-  clientGoneSignal,
-  limited,
-  MemberMessages,
-  type RateLimit,
-  refuseSave,
-} from "./member-answers.ts";
+import { answeringBusy, clientGoneSignal, MemberMessages, refuseSave } from "./member-answers.ts";
 import type { MemberRouteDeps } from "./member-deps.ts";
-import { paths } from "./paths.ts";
+import { limitedTo } from "./rate-limits.ts";
 import type { MemberFields } from "./storage/members.ts";
 
 /**
@@ -21,15 +15,11 @@ import type { MemberFields } from "./storage/members.ts";
  * stolen session token alone neither changes the password nor lets one guess it. A change ends
  * every other session of the member.
  */
-export function registerProfileRoute(
-  app: FastifyInstance,
-  deps: MemberRouteDeps,
-  rateLimit: RateLimit,
-): void {
+export function registerProfileRoute(app: FastifyInstance, deps: MemberRouteDeps): void {
   const { members, sessions, throttle, passwords, cipher } = deps;
   app.post(
     paths.profileEdit,
-    limited(rateLimit),
+    limitedTo(deps.rateLimits.profileEdit),
     answeringBusy(refuseSave, async (request, reply) => {
       const refusal = formRefusal(request.body, memberFieldLimits);
       if (refusal) return refuseSave(reply, refusal);

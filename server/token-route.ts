@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import type { RateLimit } from "./member-routes.ts";
-import { paths } from "./paths.ts";
+import { paths } from "../contract/paths.ts";
 import { fieldValue, queryFields, queryRefusal } from "./query.ts";
+import { limitedTo, type RateLimit } from "./rate-limits.ts";
 import type { RefusalCounts } from "./refusals.ts";
 import type { TokenRepository } from "./storage/tokens.ts";
 
@@ -27,8 +27,7 @@ export function registerTokenRoute(
     ...limits.perToken,
     keyGenerator: (request) => `token:${fieldValue(queryFields(request.url), "RegID") ?? ""}`,
   });
-  const route = { config: { rateLimit: limits.perAddress } };
-  app.get(paths.token, route, async (request, reply) => {
+  app.get(paths.token, limitedTo(limits.perAddress), async (request, reply) => {
     const fields = queryFields(request.url);
     const refusal = queryRefusal(fields);
     if (refusal) return reply.code(400).send({ error: refusal });

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import parseRange from "range-parser";
-import { DECODED_LENGTH_HEADER } from "../../src/protocol.ts";
+import { DECODED_LENGTH_HEADER } from "../../contract/protocol.ts";
 import type { Representation } from "./published-content.ts";
 
 /** Whether `If-None-Match` names this representation (weak comparison, as the header asks). */

@@ -1,3 +1,4 @@
+import { resolveLink } from "../../contract/resolve-link";
 import type { App } from "./app";
 import { newsCacheKey } from "./document-state";
 import { Keys } from "./keys";
@@ -5,7 +6,6 @@ import { openDetail } from "./links";
 import { setMenuID } from "./navigation";
 import { Offsets } from "./offsets";
 import { type ContentNode, Section, section } from "./page-data";
-import { resolveLink } from "./resolve-link";
 
 /** The first child of the company section in the document in use. */
 function firstCompanyChild(app: App): ContentNode | undefined {

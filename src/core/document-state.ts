@@ -1,3 +1,4 @@
+import { paths } from "../../contract/paths";
 import type { Article, PageData } from "./page-data";
 import { skeletonDocument } from "./page-data";
 import type { Settings } from "./settings";
@@ -56,12 +57,12 @@ export function createDocumentState(settings: Settings): DocumentState {
   const origin = settings.serverOrigin;
   return {
     serverDomain: origin,
-    serverurl: `${origin}/home/geturl`,
-    serversetReg: `${origin}/home/setToken`,
+    serverurl: `${origin}${paths.config}`,
+    serversetReg: `${origin}${paths.token}`,
     lasttime: "20140916100212",
     TraditionalChinese: "",
     SimplifiedChinese: "",
-    pageDataURL: `${origin}/FileUpload/appfile/SimplifiedChinese.txt`,
+    pageDataURL: `${origin}${paths.simplifiedContent}`,
     pageData: skeletonDocument(),
     startsFromOutline: false,
     holdsOutline: false,

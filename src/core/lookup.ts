@@ -1,7 +1,7 @@
-import { readDecimal } from "./decimal";
+import { readDecimal } from "../../contract/decimal";
+import { walkMembers } from "../../contract/walk-members";
 import type { ContentNode, PageData } from "./page-data";
 import { buildPlaceIndex, type PlaceIndex, placeOf, recordAt } from "./place-index";
-import { walkMembers } from "./walk-members";
 
 type Scalar = string | number | boolean;
 type Wanted = string | number | null | undefined;

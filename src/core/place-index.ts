@@ -1,5 +1,5 @@
-import { readDecimal } from "./decimal";
-import { type Step, walkMembers } from "./walk-members";
+import { readDecimal } from "../../contract/decimal";
+import { type Step, walkMembers } from "../../contract/walk-members";
 
 /** A place in the content document: the member names and list positions that lead to a record. */
 export type Place = ReadonlyArray<Step>;

@@ -1,4 +1,4 @@
-import { readDecimal } from "../core/decimal";
+import { readDecimal } from "../../contract/decimal";
 
 /**
  * The member news page's NEW rule compares an article's date digits with the remembered

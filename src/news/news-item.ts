@@ -1,10 +1,10 @@
+import { resolveLink } from "../../contract/resolve-link";
 import type { App } from "../core/app";
 import { Keys } from "../core/keys";
 import { documentTop, memberDocument } from "../core/links";
 import { setClickNumber, setMenuID } from "../core/navigation";
 import { Offsets } from "../core/offsets";
 import { type Article, LINK_ARTICLE, listPicture } from "../core/page-data";
-import { resolveLink } from "../core/resolve-link";
 import { pageShow } from "../core/show/page-show";
 import { setTextLines } from "../platform/html/lines";
 import { addToReadList } from "./read-list";

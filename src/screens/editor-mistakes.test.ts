@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful DOM.
 import { describe, expect, it } from "vitest";
-import { minimalDocument } from "../../tools/check-content/fixtures/minimal";
+import { minimalDocument } from "../../contract/content-check/fixtures/minimal";
 import productListHtml from "../../www/productList.html?raw";
 import serviceHtml from "../../www/service.html?raw";
 import { newsCacheKey } from "../core/document-state";

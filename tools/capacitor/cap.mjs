@@ -1,7 +1,7 @@
-// The Capacitor CLI needs a newer Node than the app's tooling: it runs under this folder's own.
+// The Capacitor CLI, installed in this folder apart from the app's dependencies.
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
-import { runUnderOwnNode } from "../own-node/run-cli.mjs";
+import { runUnderOwnNode } from "../tool-folder/run-cli.mjs";
 
 runUnderOwnNode(
   dirname(fileURLToPath(import.meta.url)),

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { checkContentBytes } from "../../contract/content-check/check";
+import { formatAsJson, formatForPeople } from "../../contract/content-check/report";
 import { picturesDir, publishedContentFile } from "../../server/content-files.ts";
-import { checkContentBytes } from "./check";
-import { formatAsJson, formatForPeople } from "./report";
 
 /** What a run of the command gives: its exit status and its output. */
 export interface CommandOutcome {

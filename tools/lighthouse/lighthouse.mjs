@@ -1,6 +1,6 @@
-// The Lighthouse CLI needs a newer Node than the app's tooling: it runs under this folder's own.
+// The Lighthouse CLI, installed in this folder apart from the app's dependencies.
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
-import { runUnderOwnNode } from "../own-node/run-cli.mjs";
+import { runUnderOwnNode } from "../tool-folder/run-cli.mjs";
 
 runUnderOwnNode(dirname(fileURLToPath(import.meta.url)), "node_modules/lighthouse/cli/index.js");

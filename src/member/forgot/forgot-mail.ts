@@ -1,6 +1,6 @@
+import { MAIL_RELAY_PATH } from "../../../contract/protocol";
 import type { App } from "../../core/app";
 import { type HttpRequest, REQUEST_TIMEOUT_MS } from "../../platform/http/definitions";
-import { MAIL_RELAY_PATH } from "../../protocol";
 
 /** The subject of a forgotten-password mail. */
 export const FORGOT_SUBJECT = "Lumora會員忘記密碼(簡體)";

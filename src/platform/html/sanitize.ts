@@ -1,5 +1,5 @@
 import DOMPurify from "dompurify";
-import { SANITIZE_CONFIG } from "./sanitize-config";
+import { SANITIZE_CONFIG } from "../../../contract/sanitize-config";
 
 /**
  * Places content HTML from the back end into `element`, sanitised first: markup, links and

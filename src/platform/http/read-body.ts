@@ -1,4 +1,4 @@
-import { DECODED_LENGTH_HEADER } from "../../protocol";
+import { DECODED_LENGTH_HEADER } from "../../../contract/protocol";
 
 function lengthHeader(value: string | null): number | undefined {
   if (value === null || !/^\d+$/.test(value.trim())) return undefined;

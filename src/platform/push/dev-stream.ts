@@ -1,4 +1,4 @@
-import { DEV_BACK_END_MARK, DEV_PUSH_PATHS } from "../../protocol";
+import { DEV_BACK_END_MARK, DEV_PUSH_PATHS } from "../../../contract/protocol";
 import { DEV_PUSH_EVENT } from "./dev-push-event";
 
 /** Whether this page came from the development back end, which marks its answers. */

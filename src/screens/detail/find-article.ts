@@ -1,4 +1,4 @@
-import { isDecimal } from "../../core/decimal";
+import { isDecimal } from "../../../contract/decimal";
 import type { Article } from "../../core/page-data";
 
 /** A stored article id as a number: a missing id reads as 0, text that is no number (or none) as NaN. */

@@ -1,3 +1,4 @@
+import { resolveLink } from "../../../contract/resolve-link";
 import type { App } from "../../core/app";
 import { newsCacheKey } from "../../core/document-state";
 import { Keys, VIP_KEY } from "../../core/keys";
@@ -13,7 +14,6 @@ import {
   Section,
   section,
 } from "../../core/page-data";
-import { resolveLink } from "../../core/resolve-link";
 import { showableArticles } from "../../core/showable";
 import { isMemberOnlyName, isVisitor, vipContentHidden } from "../../member/membership";
 import { mayLeaveApp } from "../../platform/bridge/definitions";

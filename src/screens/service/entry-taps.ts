@@ -1,8 +1,8 @@
+import { resolveLink } from "../../../contract/resolve-link";
 import type { App } from "../../core/app";
 import { Keys } from "../../core/keys";
 import { setClickNumber, setMenuID } from "../../core/navigation";
 import { type Article, LINK_ARTICLE } from "../../core/page-data";
-import { resolveLink } from "../../core/resolve-link";
 import { anchorId } from "../../core/text";
 import { jumpToAnchor } from "../section-page/anchor";
 

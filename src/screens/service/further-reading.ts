@@ -1,8 +1,8 @@
+import { articleLinkIds } from "../../../contract/resolve-link";
 import type { App } from "../../core/app";
 import { newsCacheKey } from "../../core/document-state";
 import { findNode, getObjects } from "../../core/lookup";
 import { type Article, NodeId, Section, section } from "../../core/page-data";
-import { articleLinkIds } from "../../core/resolve-link";
 import { showableArticles } from "../../core/showable";
 import { setNewsItem } from "../../news/news-item";
 

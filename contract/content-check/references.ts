@@ -1,8 +1,8 @@
-import { NodeId } from "../../src/core/page-data";
-import type { Findings } from "./findings";
-import { type Gathered, idNumber } from "./gathered";
-import { firstHoldersOfIds } from "./lookup-order";
-import { entriesOf } from "./records";
+import { NodeId } from "../content-document.ts";
+import type { Findings } from "./findings.ts";
+import { type Gathered, idNumber } from "./gathered.ts";
+import { firstHoldersOfIds } from "./lookup-order.ts";
+import { entriesOf } from "./records.ts";
 
 /** Node ids the app names itself, with what goes missing without them. */
 const NAMED_NODES: ReadonlyArray<[number, string]> = [

@@ -1,9 +1,9 @@
-import { LINK_ARTICLE } from "../../src/core/page-data";
-import { resolveLink } from "../../src/core/resolve-link";
-import { checkHtml, checkPictures, checkPlainText } from "./field-checks";
-import { fieldPath } from "./findings";
-import { idNumber, type ListRole, type Walk } from "./gathered";
-import { checkRecord, entriesOf } from "./records";
+import { LINK_ARTICLE } from "../content-document.ts";
+import { resolveLink } from "../resolve-link.ts";
+import { checkHtml, checkPictures, checkPlainText } from "./field-checks.ts";
+import { fieldPath } from "./findings.ts";
+import { idNumber, type ListRole, type Walk } from "./gathered.ts";
+import { checkRecord, entriesOf } from "./records.ts";
 
 /** Simplified and other look-alikes of the link article mark "連結". */
 const LINK_LOOK_ALIKES = new Set([

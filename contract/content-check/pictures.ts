@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { resolve, sep } from "node:path";
-import { paths } from "../../server/paths.ts";
+import { paths } from "../paths.ts";
 
 /** A path with its %-escapes decoded; as written when they are malformed. */
 function decoded(path: string): string {

@@ -1,5 +1,5 @@
 import { Parser } from "htmlparser2";
-import { SANITIZE_CONFIG } from "../../src/platform/html/sanitize-config";
+import { SANITIZE_CONFIG } from "../sanitize-config.ts";
 
 /** What a piece of content HTML holds that the checker looks at. */
 export interface HtmlScan {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isDecimal, readDecimal } from "./decimal";
+import { isDecimal, readDecimal } from "./decimal.ts";
 
 describe("the decimal rule", () => {
   it.each([

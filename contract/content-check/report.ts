@@ -1,4 +1,4 @@
-import type { CheckResult, Finding } from "./findings";
+import type { CheckResult, Finding } from "./findings.ts";
 
 /** The section a finding belongs to: the first index of its path, or the document itself. */
 function sectionOf(finding: Finding): string {

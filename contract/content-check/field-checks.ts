@@ -1,9 +1,9 @@
-import { resolveLink } from "../../src/core/resolve-link";
-import { fieldPath } from "./findings";
-import type { Walk } from "./gathered";
-import { hasMarkup, scanHtml } from "./html";
-import { pictureProblem } from "./pictures";
-import { checkRecord, entriesOf } from "./records";
+import { resolveLink } from "../resolve-link.ts";
+import { fieldPath } from "./findings.ts";
+import type { Walk } from "./gathered.ts";
+import { hasMarkup, scanHtml } from "./html.ts";
+import { pictureProblem } from "./pictures.ts";
+import { checkRecord, entriesOf } from "./records.ts";
 
 /** A body above this many characters is worth a look: the phone lays it out in one go. */
 export const LARGE_BODY_CHARACTERS = 200_000;

@@ -1,9 +1,9 @@
-import { NodeId, Section } from "../../src/core/page-data";
-import { checkArticle } from "./articles";
-import { checkHtml, checkPictures, checkPlainText } from "./field-checks";
-import { type Findings, fieldPath } from "./findings";
-import { type Gathered, idNumber, type ListRole, type Walk } from "./gathered";
-import { checkRecord, entriesOf, typeWords } from "./records";
+import { NodeId, Section } from "../content-document.ts";
+import { checkArticle } from "./articles.ts";
+import { checkHtml, checkPictures, checkPlainText } from "./field-checks.ts";
+import { type Findings, fieldPath } from "./findings.ts";
+import { type Gathered, idNumber, type ListRole, type Walk } from "./gathered.ts";
+import { checkRecord, entriesOf, typeWords } from "./records.ts";
 
 const SECTION_NAMES = [
   "banner",

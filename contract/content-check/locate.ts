@@ -1,5 +1,5 @@
 import { visit } from "jsonc-parser";
-import type { Finding } from "./findings";
+import type { Finding } from "./findings.ts";
 
 /**
  * Puts the line and column of each finding's value on it, in one pass over the text that keeps

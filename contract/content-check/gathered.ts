@@ -1,5 +1,5 @@
-import type { ResolvedLink } from "../../src/core/resolve-link";
-import type { Findings } from "./findings";
+import type { ResolvedLink } from "../resolve-link.ts";
+import type { Findings } from "./findings.ts";
 
 /** What the walk gathers for the checks across the whole document. */
 export interface Gathered {

@@ -2,8 +2,8 @@
 // The app's sanitiser itself, in a faithful DOM, is what the checker's rules are held against.
 import DOMPurify from "dompurify";
 import { describe, expect, it } from "vitest";
-import { SANITIZE_CONFIG } from "../../src/platform/html/sanitize-config";
-import { hasMarkup, scanHtml } from "./html";
+import { SANITIZE_CONFIG } from "../sanitize-config.ts";
+import { hasMarkup, scanHtml } from "./html.ts";
 
 /** Whether the app's sanitiser, with the app's settings, removes anything from `html`. */
 function sanitiserRemoves(html: string): boolean {

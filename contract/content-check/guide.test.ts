@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { fieldsOf, type RecordKind, recordFields } from "../../src/core/content-schema";
-import { describeSchema } from "../../src/core/content-schema-words";
+import { fieldsOf, type RecordKind, recordFields } from "../content-schema.ts";
+import { describeSchema } from "../content-schema-words.ts";
 
 const guide = readFileSync(resolve(import.meta.dirname, "../../docs/content.md"), "utf8");
 

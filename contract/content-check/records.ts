@@ -1,8 +1,8 @@
 import { distance } from "fastest-levenshtein";
 import * as v from "valibot";
-import { fieldsOf, listFields, type RecordKind, recordFields } from "../../src/core/content-schema";
-import { describeSchema, isRequiredField } from "../../src/core/content-schema-words";
-import { type Findings, fieldPath } from "./findings";
+import { fieldsOf, listFields, type RecordKind, recordFields } from "../content-schema.ts";
+import { describeSchema, isRequiredField } from "../content-schema-words.ts";
+import { type Findings, fieldPath } from "./findings.ts";
 
 /** A value's type in the words of the messages. */
 export function typeWords(value: unknown): string {

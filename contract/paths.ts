@@ -1,4 +1,7 @@
-/** Paths of the back end's endpoints, the ones the app is told about in its configuration. */
+/**
+ * Paths of the back end's endpoints: the ones the app is told about in its configuration, and
+ * the defaults the app starts with before it has one.
+ */
 export const paths = {
   config: "/home/geturl",
   login: "/home/login",

@@ -1,4 +1,4 @@
-import { idNumber } from "./gathered";
+import { idNumber } from "./gathered.ts";
 
 /**
  * For each id, the path of the record that the app's lookup finds first: it walks the document

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { resolveLink } from "./resolve-link";
+import { resolveLink } from "./resolve-link.ts";
 
 describe("where an address leads", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { Findings } from "./findings";
+import { Findings } from "./findings.ts";
 
 /** A content file's text, decoded, with what the decoding found. */
 export interface DecodedContent {

@@ -1,9 +1,9 @@
-import { decodeContent } from "./decode";
-import { type CheckResult, Findings } from "./findings";
-import { locateFindings } from "./locate";
-import { checkAcross } from "./references";
-import { parseJson } from "./syntax";
-import { walkDocument } from "./walk";
+import { decodeContent } from "./decode.ts";
+import { type CheckResult, Findings } from "./findings.ts";
+import { locateFindings } from "./locate.ts";
+import { checkAcross } from "./references.ts";
+import { parseJson } from "./syntax.ts";
+import { walkDocument } from "./walk.ts";
 
 /** What the check needs besides the text. */
 export interface CheckOptions {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { generateContent } from "../../bench/content.ts";
 import { picturesDir } from "../../server/content-files.ts";
-import { checkContent, checkContentBytes } from "./check";
-import type { Finding } from "./findings";
-import { minimalDocument } from "./fixtures/minimal";
+import { checkContent, checkContentBytes } from "./check.ts";
+import type { Finding } from "./findings.ts";
+import { minimalDocument } from "./fixtures/minimal.ts";
 
 type Doc = ReturnType<typeof minimalDocument>;
 // biome-ignore lint/suspicious/noExplicitAny: the cases edit the fixture freely

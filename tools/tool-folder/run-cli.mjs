@@ -1,6 +1,6 @@
-// Runs a command-line tool under the Node that its folder installs from the npm registry: such a
-// tool needs a newer Node than the app's own tooling, and stays out of the app's dependencies.
-// The folder is installed on first use, and again whenever its lockfile has changed.
+// Runs a command-line tool that keeps its dependencies in a folder of its own, apart from the
+// app's, under the project's Node (the one npm scripts find first on PATH). The folder is
+// installed on first use, and again whenever its lockfile has changed.
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
@@ -14,10 +14,9 @@ function run(command, args, options = {}) {
 
 /**
  * Installs `folder` when its lockfile changed since the last install, then runs the script at
- * `cli` (a path inside the folder) with this process's arguments under the folder's own Node.
+ * `cli` (a path inside the folder) with this process's arguments under this process's Node.
  */
 export function runUnderOwnNode(folder, cli) {
-  const node = join(folder, "node_modules", "node", "bin", "node");
   const script = join(folder, cli);
   // The lockfile's hash as of the last install.
   const stamp = join(folder, "node_modules", ".installed-lock");
@@ -25,12 +24,12 @@ export function runUnderOwnNode(folder, cli) {
     .update(readFileSync(join(folder, "package-lock.json")))
     .digest("hex");
   const installed = existsSync(stamp) && readFileSync(stamp, "utf8") === lockHash;
-  if (!installed || !existsSync(node) || !existsSync(script)) {
+  if (!installed || !existsSync(script)) {
     const windows = process.platform === "win32";
     run(windows ? "npm.cmd" : "npm", ["ci", "--prefix", folder, "--no-audit", "--no-fund"], {
       shell: windows,
     });
     writeFileSync(stamp, lockHash);
   }
-  run(node, [script, ...process.argv.slice(2)]);
+  run(process.execPath, [script, ...process.argv.slice(2)]);
 }

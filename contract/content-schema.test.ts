@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import * as v from "valibot";
 import { describe, expect, expectTypeOf, it } from "vitest";
+import type { Article, ContentNode, Picture, Product } from "./content-document.ts";
 import {
   type articleSchema,
   type ContentNodeInput,
@@ -9,8 +10,7 @@ import {
   type pictureSchema,
   type productSchema,
   type recordFields,
-} from "./content-schema";
-import type { Article, ContentNode, Picture, Product } from "./page-data";
+} from "./content-schema.ts";
 
 /*
  * The app's types and the schema must not drift apart. Three checks per record, made by the type
@@ -63,7 +63,7 @@ describe("the app's content types and the schema", () => {
 
 describe("content schema", () => {
   it("accepts the sample content whole", () => {
-    const sample = resolve(import.meta.dirname, "../../server/content/sample-content.json");
+    const sample = resolve(import.meta.dirname, "../server/content/sample-content.json");
     const result = v.safeParse(contentDocumentSchema, JSON.parse(readFileSync(sample, "utf8")));
     expect(result.issues).toBeUndefined();
   });
