@@ -68,5 +68,6 @@ describe("the outline", () => {
     const size = (articles: number) =>
       startRecords(JSON.parse(generateContent(articles))).outline.length;
     expect(size(50_000)).toBeLessThan(size(1_000) * 1.05);
-  });
+    // Fifty thousand generated articles take seconds of their own on a busy machine.
+  }, 30_000);
 });
