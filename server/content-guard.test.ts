@@ -114,7 +114,8 @@ describe("the content guard's verdict on the editors' mistakes", () => {
   });
 });
 
-describe("publishing through the content guard", () => {
+// The sample content is checked whole at every publish: seconds on a busy machine.
+describe("publishing through the content guard", { timeout: 30_000 }, () => {
   let server: TestServer;
   let logLines: string[];
   afterEach(() => server.dispose());

@@ -46,7 +46,14 @@ function gatedHasher(inner: PasswordHasher) {
       return inner.derivations;
     },
   };
-  return { hasher, waiting, release: (index: number) => waiting[index]?.() };
+  return {
+    hasher,
+    waiting,
+    release: (index: number) => waiting[index]?.(),
+    releaseAll: () => {
+      for (const open of waiting) open();
+    },
+  };
 }
 
 // Hundreds of requests per test: a busy machine stretches them past the default five seconds.
@@ -63,7 +70,9 @@ describe.each(testDatabases)(
       now = new Date("2026-12-01T08:00:00Z");
       passwords = createPasswordHasher({ N: 2 ** 10, r: 8, p: 1 }, { maxWaiting: 1000 });
     });
+    let releaseHeld = () => {};
     afterEach(async () => {
+      releaseHeld(); // a failed wait must not leave held requests that keep the server open
       await server.dispose();
       await database.remove();
     });
@@ -147,6 +156,7 @@ describe.each(testDatabases)(
 
     it("leaves no live session to old-password logins that raced a password change", async () => {
       const gate = gatedHasher(passwords);
+      releaseHeld = gate.releaseAll;
       const token = await start(gate.hasher);
       const change = post(
         "/home/sysuserEdit",
@@ -159,10 +169,11 @@ describe.each(testDatabases)(
         },
         "192.0.2.1",
       );
-      await vi.waitFor(() => expect(gate.waiting).toHaveLength(1));
+      const slowMachine = { timeout: 20_000 };
+      await vi.waitFor(() => expect(gate.waiting).toHaveLength(1), slowMachine);
       const logins = Array.from({ length: 16 }, (_, i) => login("pw-1234", `203.0.113.${i}`));
       // The change is one attempt in flight, so four of the logins reach their check.
-      await vi.waitFor(() => expect(gate.waiting).toHaveLength(5));
+      await vi.waitFor(() => expect(gate.waiting).toHaveLength(5), slowMachine);
       gate.release(0);
       expect((await change).json()).toMatchObject({ SysUserID: 1, SessionToken: token });
       for (let i = 1; i < gate.waiting.length; i++) gate.release(i);

@@ -33,7 +33,7 @@ try {
 }
 
 const storage = await openStorage(settings.storage).catch((error: unknown) =>
-  stop(databaseFault(settings.storage, error)),
+  stop(error instanceof StartupFault ? error.message : databaseFault(settings.storage, error)),
 );
 const server = buildServer({
   contentFile: settings.contentFile,

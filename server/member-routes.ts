@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { paths } from "../contract/paths.ts";
-import { hasHiddenCharacters } from "./accounts.ts";
+import { accountNameRefusal } from "./account-names.ts";
 import { formField } from "./form-body.ts";
 import { memberFieldLimits } from "./form-limits.ts";
 import { registerLoginRoute } from "./login-route.ts";
@@ -36,7 +36,7 @@ export function registerMemberRoutes(app: FastifyInstance, deps: MemberRouteDeps
     const acceptable =
       account !== "" &&
       account.length <= memberFieldLimits.UserAccount.maxLength &&
-      !hasHiddenCharacters(account);
+      accountNameRefusal(account) === undefined;
     return {
       UserAccount: account,
       available: acceptable && !(await members.byAccount(account)),

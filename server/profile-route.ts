@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { paths } from "../contract/paths.ts";
+import { accountNameRefusal } from "./account-names.ts";
 import { accountKey } from "./accounts.ts";
 import { formField } from "./form-body.ts";
 import { formRefusal, memberFieldLimits } from "./form-limits.ts";
@@ -47,6 +48,8 @@ export function registerProfileRoute(app: FastifyInstance, deps: MemberRouteDeps
 
       const sysUserId = field("SysUserID");
       if (sysUserId === "") {
+        const nameRefusal = accountNameRefusal(field("UserAccount"));
+        if (nameRefusal) return refuseSave(reply, nameRefusal);
         const id = await members.add(profile(await passwords.hash(password, signal)), {
           issue: field("Issue"),
           answer1: field("Answer1"),
@@ -64,6 +67,12 @@ export function registerProfileRoute(app: FastifyInstance, deps: MemberRouteDeps
       if (!member || String(member.id) !== sysUserId) {
         return refuseSave(reply, MemberMessages.notAuthenticated);
       }
+      // A name kept from before these rules stays; a new one must meet them.
+      const nameRefusal =
+        field("UserAccount") === member.account
+          ? undefined
+          : accountNameRefusal(field("UserAccount"));
+      if (nameRefusal) return refuseSave(reply, nameRefusal);
       const current = field("CurrentPassword");
       const changing = current !== "";
       const verdict = await throttle.attempt(accountKey(member.account), request.ip, () =>

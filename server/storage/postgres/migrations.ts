@@ -1,3 +1,5 @@
+import type pg from "pg";
+import { recomputedAccountKeys, type StoredAccount } from "../account-keys.ts";
 import type { Migration } from "../migration.ts";
 
 /**
@@ -5,7 +7,7 @@ import type { Migration } from "../migration.ts";
  * applied one. The tables match the SQLite ones column for column: times are ISO 8601 texts in
  * UTC, flags 0 or 1, so that both give the same records.
  */
-export const postgresMigrations: readonly Migration[] = [
+export const postgresMigrations: readonly Migration<pg.PoolClient>[] = [
   {
     version: 1,
     name: "initial tables",
@@ -106,5 +108,21 @@ export const postgresMigrations: readonly Migration[] = [
       ALTER TABLE members ADD COLUMN credential_version integer NOT NULL DEFAULT 0;
       ALTER TABLE sessions ADD COLUMN credential_version integer NOT NULL DEFAULT 0;
     `,
+  },
+  {
+    version: 4,
+    // The second step keyed accounts with lower(normalize(…, NFKC)), which is not the back
+    // end's key: the back end's own function writes every key again.
+    name: "account keys by the back end's own function",
+    sql: "DROP INDEX members_by_account_key",
+    async after(client) {
+      const { rows } = await client.query<StoredAccount>(
+        "SELECT id, account FROM members ORDER BY id",
+      );
+      for (const { id, key } of recomputedAccountKeys(rows)) {
+        await client.query("UPDATE members SET account_key = $1 WHERE id = $2", [key, id]);
+      }
+      await client.query("CREATE UNIQUE INDEX members_by_account_key ON members (account_key)");
+    },
   },
 ];

@@ -19,7 +19,7 @@ const MIGRATION_LOCK = 7_305_114;
  */
 export async function migratePostgres(
   pool: pg.Pool,
-  migrations: readonly Migration[],
+  migrations: readonly Migration<pg.PoolClient>[],
 ): Promise<void> {
   const client = await pool.connect();
   try {
@@ -37,6 +37,7 @@ export async function migratePostgres(
     for (const migration of migrations) {
       if (applied.has(migration.version)) continue;
       await client.query(migration.sql);
+      await migration.after?.(client);
       await client.query(
         "INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)",
         [migration.version, migration.name, new Date().toISOString()],

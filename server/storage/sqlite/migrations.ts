@@ -1,3 +1,5 @@
+import type Database from "better-sqlite3";
+import { recomputedAccountKeys, type StoredAccount } from "../account-keys.ts";
 import type { Migration } from "../migration.ts";
 
 /**
@@ -6,7 +8,7 @@ import type { Migration } from "../migration.ts";
  * is taken over as it is. Times are ISO 8601 texts in UTC, flags 0 or 1, as in PostgreSQL. The
  * function `account_key` is the back end's own (`accountKey`), registered on every connection.
  */
-export const sqliteMigrations: readonly Migration[] = [
+export const sqliteMigrations: readonly Migration<Database.Database>[] = [
   {
     version: 1,
     name: "initial tables",
@@ -105,5 +107,20 @@ export const sqliteMigrations: readonly Migration[] = [
       ALTER TABLE members ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
       ALTER TABLE sessions ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
     `,
+  },
+  {
+    version: 4,
+    name: "account keys trimmed and fully folded",
+    sql: "DROP INDEX members_by_account_key",
+    after(db) {
+      const rows = db
+        .prepare<[], StoredAccount>("SELECT id, account FROM members ORDER BY id")
+        .all();
+      const update = db.prepare<[string, number]>(
+        "UPDATE members SET account_key = ? WHERE id = ?",
+      );
+      for (const { id, key } of recomputedAccountKeys(rows)) update.run(key, id);
+      db.exec("CREATE UNIQUE INDEX members_by_account_key ON members (account_key)");
+    },
   },
 ];

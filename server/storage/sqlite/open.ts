@@ -13,7 +13,10 @@ import { sqliteSessions } from "./sessions.ts";
 import { sqliteTokens } from "./tokens.ts";
 
 /** Applies the steps the file has not had yet, all in one transaction. */
-export function migrateSqlite(db: Database.Database, migrations: readonly Migration[]): void {
+export function migrateSqlite(
+  db: Database.Database,
+  migrations: readonly Migration<Database.Database>[],
+): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -32,6 +35,7 @@ export function migrateSqlite(db: Database.Database, migrations: readonly Migrat
     for (const migration of migrations) {
       if (applied.has(migration.version)) continue;
       db.exec(migration.sql);
+      migration.after?.(db);
       record.run(migration.version, migration.name, new Date().toISOString());
     }
   })();
