@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import type { BackEndOptions } from "./e2e/back-end";
 import { chromiumPath } from "./e2e/chromium-path";
@@ -7,8 +8,11 @@ export default defineConfig<BackEndOptions>({
   testDir: "e2e",
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
+  // No retries: a retry would hide a flaky test.
   retries: 0,
-  workers: process.env.CI ? 6 : undefined,
+  // A worker keeps about two cores busy: its own back end and Chromium's processes for the
+  // page, beside the run's PostgreSQL server. The cores are those this process may use.
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
   reporter: "list",
   globalSetup: ["./e2e/postgres-setup.ts", "./e2e/phone-build.ts"],
   use: {

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { test as base, type Page } from "@playwright/test";
 import { buildServer } from "../server/app.ts";
+import { createPasswordHasher } from "../server/passwords.ts";
 import { openStorage, type Storage, type StorageOptions } from "../server/storage/storage.ts";
 import { createScratchSchema } from "../server/storage/testing/postgres-schema.ts";
 import { type TableName, type TableRow, tableRows } from "../server/storage/testing/table-rows.ts";
@@ -66,7 +67,10 @@ export const test = base.extend<{ backEnd: TestBackEnd; ownBuild: boolean }, Bac
     const storage = await openStorage(scratch.options);
     const distDir = ownBuild ? join(dir, "dist") : DIST;
     if (ownBuild) cpSync(DIST, distDir, { recursive: true });
-    const server = buildServer({ contentFile, storage, distDir });
+    // Passwords hash at a low cost: at today's, a login's hash takes seconds on a machine busy
+    // with other test runs, past the app's request time-out. The back end's tests keep the cost.
+    const passwords = createPasswordHasher({ N: 2 ** 10, r: 8, p: 1 });
+    const server = buildServer({ contentFile, storage, distDir, passwords });
     await server.listen({ host: "127.0.0.1", port: 0 });
     const address = server.server.address();
     const port = typeof address === "object" && address ? address.port : 0;

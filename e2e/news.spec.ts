@@ -58,6 +58,33 @@ test("a long category pages ten at a time and keeps what was loaded across tab s
   expect(await page.evaluate(() => localStorage.getItem("newslasttime54"))).toBe("null");
 });
 
+test("a flick to the end while the list slides in brings the next page", async ({
+  page,
+  backEnd,
+}) => {
+  await backEnd.publish(contentWithLongCategory(25), new Date("2026-12-21T09:00:00Z"));
+  await seed(page, { id: "54" });
+  // The slide is held where it starts, so the flick comes during it however busy the machine is.
+  await page.addInitScript(() => {
+    document.addEventListener("animationstart", (event) => {
+      if (event.animationName !== "slide-in") return;
+      for (const slide of (event.target as Element).getAnimations()) slide.pause();
+      document.documentElement.dataset.slideHeld = "";
+    });
+  });
+  await page.goto(`${backEnd.url}/newsList.html`);
+  await shown(page, "newsList");
+  await expect(page.locator("html[data-slide-held]")).toHaveCount(1);
+  await expect(entries(page)).toHaveCount(10);
+
+  // The slide ends before the scroll is handled, as it may on a phone.
+  await page.evaluate(() => {
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    for (const slide of document.getAnimations()) slide.finish();
+  });
+  await expect(entries(page)).toHaveCount(20);
+});
+
 test("a category without articles shows the under-construction picture", async ({
   page,
   backEnd,

@@ -198,13 +198,18 @@ test.describe("deep links", () => {
   });
 
   test("a link that starts the app is followed once", async ({ page, backEnd }) => {
-    await simulateAndroidShell(page, { backEnd: backEnd.url, launchUrl: "lumora://node/49" });
+    const shell = await simulateAndroidShell(page, {
+      backEnd: backEnd.url,
+      launchUrl: "lumora://node/49",
+    });
     await page.goto(`${SHELL_ORIGIN}/index.html`);
     await page.waitForURL(/newsList\.html/);
     await shown(page, "newsList");
     await page.goto(`${SHELL_ORIGIN}/index.html`);
     await shown(page, "home");
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A document asks for the launch link as it starts, before its first screen: the second
+    // one of the run does not ask, so there is no answer left that could still take it away.
+    expect(shell.options.filter(({ call }) => call === "App.getLaunchUrl")).toHaveLength(1);
     expect(page.url()).toMatch(/index\.html/);
   });
 

@@ -62,6 +62,8 @@ function run(env: Record<string, string>): Promise<Outcome> {
   });
 }
 
+// Each case starts the back end through tsx, which compiles it first: tens of seconds on a
+// machine busy with other runs.
 describe("the back end's process", () => {
   let dir: string;
   beforeEach(() => {
@@ -77,7 +79,7 @@ describe("the back end's process", () => {
     expect(statSync(data).mode & 0o777).toBe(0o700);
     expect(statSync(join(data, "dev.sqlite")).mode & 0o777).toBe(0o600);
     expect(statSync(join(data, "data.key")).mode & 0o777).toBe(0o600);
-  }, 20_000);
+  }, 60_000);
 
   const production = () => ({
     LUMORA_ENV: "production",
@@ -90,7 +92,7 @@ describe("the back end's process", () => {
   it("starts in production with every setting it needs", async () => {
     const outcome = await run(production());
     expect(outcome.stdout).toMatch(/^Lumora back end: http:/m);
-  }, 20_000);
+  }, 60_000);
 
   const faults: Array<[string, () => Record<string, string>, RegExp]> = [
     [
@@ -190,6 +192,6 @@ describe("the back end's process", () => {
       expect(outcome.stderr.trim().split("\n")).toEqual([expect.stringMatching(line)]);
       expect(outcome.stderr).not.toContain("secret");
     },
-    20_000,
+    60_000,
   );
 });

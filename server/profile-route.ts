@@ -6,8 +6,8 @@ import { formField } from "./form-body.ts";
 import { formRefusal, memberFieldLimits } from "./form-limits.ts";
 import { answeringBusy, clientGoneSignal, MemberMessages, refuseSave } from "./member-answers.ts";
 import type { MemberRouteDeps } from "./member-deps.ts";
+import { savedColumns, surveyColumns } from "./members.ts";
 import { limitedTo } from "./rate-limits.ts";
-import type { MemberFields } from "./storage/members.ts";
 
 /**
  * Registers the profile save. A new member registers and gets a session. An existing member
@@ -31,30 +31,16 @@ export function registerProfileRoute(app: FastifyInstance, deps: MemberRouteDeps
       }
       if (password === "") return refuseSave(reply, MemberMessages.passwordMissing);
       const signal = clientGoneSignal(reply);
-      const profile = (password_hash: string): MemberFields => ({
-        account: field("UserAccount"),
-        password_hash,
-        user_name: field("UserName"),
-        birsday: field("Birsday"),
-        tel: field("Tel"),
-        mobile_phone: field("MobilePhone"),
-        email: field("Email"),
-        id_number: cipher.seal(field("IDNumber")),
-        uuid: field("UUID"),
-        has_push: field("HasPush") === "true" ? 1 : 0,
-        area_id: field("AreaID"),
-        address: field("Adress"),
-      });
+      const profile = (passwordHash: string) => savedColumns(field, passwordHash, cipher);
 
       const sysUserId = field("SysUserID");
       if (sysUserId === "") {
         const nameRefusal = accountNameRefusal(field("UserAccount"));
         if (nameRefusal) return refuseSave(reply, nameRefusal);
-        const id = await members.add(profile(await passwords.hash(password, signal)), {
-          issue: field("Issue"),
-          answer1: field("Answer1"),
-          answer2: field("Answer2"),
-        });
+        const id = await members.add(
+          profile(await passwords.hash(password, signal)),
+          surveyColumns(field),
+        );
         if (id === undefined) return refuseSave(reply, MemberMessages.accountTaken);
         const token = await sessions.issue(id, 0);
         const saved = token && (await deps.memberAnswer(id, password, token));

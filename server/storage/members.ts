@@ -1,32 +1,23 @@
-/** A member as the `members` table holds it. */
-export interface MemberRow {
-  id: number;
-  account: string;
-  password_hash: string;
-  user_name: string;
-  birsday: string;
-  tel: string;
-  mobile_phone: string;
-  email: string;
-  id_number: string;
-  uuid: string;
-  is_vip: number;
-  has_push: number;
-  area_id: string;
-  address: string;
-  /** Goes up with every password change: a session made under an older one is void. */
-  credential_version: number;
-}
+import type { MemberColumnName } from "../../contract/member-fields.ts";
 
-/** The profile fields a save writes, all as the app sends them, with the password's hash. */
-export type MemberFields = Omit<MemberRow, "id" | "is_vip" | "credential_version">;
+type Profile<Kind> = MemberColumnName<{ use: "profile"; column: { kind: Kind } }>;
+
+/**
+ * A member as the `members` table holds it: a column per member field
+ * (`contract/member-fields.ts`), and the credential version, which goes up with every password
+ * change: a session made under an older one is void.
+ */
+export type MemberRow = { id: number; credential_version: number } & Record<
+  Profile<"text" | "sealed" | "hash">,
+  string
+> &
+  Record<Profile<"flag" | "granted">, number>;
+
+/** The profile columns a save writes, all as the app sends them, with the password's hash. */
+export type MemberFields = Omit<MemberRow, "id" | "credential_version" | Profile<"granted">>;
 
 /** The answers of the registration survey, kept with a new member only. */
-export interface MemberSurvey {
-  issue: string;
-  answer1: string;
-  answer2: string;
-}
+export type MemberSurvey = Record<MemberColumnName<{ use: "survey" }>, string>;
 
 /**
  * The member records. Accounts are compared in their NFKC, case-folded form and are unique in

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import pg from "pg";
 import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { flagColumns, savedColumns, surveyColumns } from "./member-columns.ts";
 import type { MemberFields } from "./members.ts";
 import { postgresMigrations } from "./postgres/migrations.ts";
 import { migratePostgres } from "./postgres/open.ts";
@@ -125,6 +126,23 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
   });
 
   describe("members", () => {
+    it("keeps each member field that a save writes in its own column, on add and on replace", async () => {
+      // A value of its own per column, named after it: a column a migration lacks fails the write.
+      const each = (columns: readonly string[], tag: string) =>
+        Object.fromEntries(columns.map((column) => [column, `${tag} ${column}`]));
+      const flags = (value: number) => Object.fromEntries(flagColumns.map((flag) => [flag, value]));
+      const added = { ...each(savedColumns, "added"), ...flags(1) } as unknown as MemberFields;
+      const answers = each(surveyColumns, "answered") as unknown as typeof survey;
+      const id = Number(await storage.members.add(added, answers));
+      expect(await rows("members")).toEqual([expect.objectContaining({ ...added, ...answers })]);
+      const replaced = {
+        ...each(savedColumns, "replaced"),
+        has_push: 0,
+      } as unknown as MemberFields;
+      expect(await storage.members.replace(id, replaced, false)).toBe(0);
+      expect(await rows("members")).toEqual([expect.objectContaining({ ...replaced, ...answers })]);
+    });
+
     it("adds a member with the survey, found by account and by id", async () => {
       const id = await storage.members.add(member(), survey);
 

@@ -1,3 +1,9 @@
+import {
+  type MemberProfileEntry,
+  profileEntryName,
+  profileOrder,
+} from "../../contract/member-fields";
+
 /** Every key of the persistent store, by its exact name. */
 export const Keys = {
   // Navigation hand-over
@@ -35,25 +41,11 @@ export const readListKey = (nodeId: number | string) => `newsid${nodeId}`;
 /** The last-seen time of a news node: 'newslasttime' and the node id. */
 export const newsLastTimeKey = (nodeId: number | string) => `newslasttime${nodeId}`;
 
-/** The member profile fields, in the order a login or profile save writes them. */
-export const MemberProfileFields = [
-  "SysUserID",
-  "UserAccount",
-  "UserName",
-  "Birsday",
-  "Password",
-  "Tel",
-  "MobilePhone",
-  "Email",
-  "IDNumber",
-  "UUID",
-  "IsVIP",
-  "HasPush",
-  "AreaID",
-  "Address",
-] as const;
+/** The member profile's entries, in the order a login or profile save writes them. */
+export const MemberProfileFields: readonly MemberProfileField[] =
+  profileOrder.map(profileEntryName);
 
-export type MemberProfileField = (typeof MemberProfileFields)[number];
+export type MemberProfileField = MemberProfileEntry;
 
 /** The stored key of a member profile field ('userInfo_' and the field). */
 export const profileKey = (field: MemberProfileField) => `userInfo_${field}` as const;

@@ -1,5 +1,6 @@
+import { profileEntryName, profileOrder } from "../../contract/member-fields";
 import type { App } from "../core/app";
-import { type MemberProfileField, MemberProfileFields, profileKey } from "../core/keys";
+import { MemberProfileFields, profileKey } from "../core/keys";
 import { isLoggedIn as isLoggedInAs, isVip } from "./membership";
 
 /** A member record as the back end answers a login or a profile save. */
@@ -10,9 +11,6 @@ export const PASSWORD_KEY = profileKey("Password");
 
 /** The stored key of the session token of the last login or registration, in the credential store. */
 export const SESSION_TOKEN_KEY = "SessionToken";
-
-/** The response field of a profile entry: the back end spells the address `Adress`. */
-const responseField = (field: MemberProfileField) => (field === "Address" ? "Adress" : field);
 
 /**
  * The text form a profile entry is stored in: a text unchanged, a number in decimal, a boolean
@@ -38,12 +36,14 @@ export function isRecord(value: unknown): value is MemberRecord {
  */
 export async function storeProfile(app: App, record: MemberRecord): Promise<void> {
   const { store, credentials, log } = app.platform;
-  for (const field of MemberProfileFields) {
-    const text = profileText(record[responseField(field)]);
-    if (field === "Password") {
+  for (const field of profileOrder) {
+    // Each entry from its response field, spelt as the back end spells it (`Adress`).
+    const text = profileText(record[field.wire]);
+    const key = profileKey(profileEntryName(field));
+    if (key === PASSWORD_KEY) {
       if (!(await credentials.write(PASSWORD_KEY, text))) log.log("credential store refused");
     } else {
-      store.write(profileKey(field), text);
+      store.write(key, text);
     }
   }
   const token = record.SessionToken;

@@ -5,9 +5,9 @@ import { onNotification, onNotificationAPN, successHandler, tokenHandler } from 
 
 const LONG_TOKEN = "APA91bHunKzTokenValue0123456789abcdef";
 
-/** Lets the background reports complete and their completions run on the UI thread. */
-async function settled(app: ReturnType<typeof testApp>["app"]) {
-  await new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits until the background reports are answered and their completions have run. */
+async function settled({ app, http }: Pick<ReturnType<typeof testApp>, "app" | "http">) {
+  await http.answered();
   await app.platform.thread.idle();
 }
 
@@ -21,7 +21,7 @@ describe("registration ids and device tokens", () => {
     const { app, http, logged } = testApp(() => ({ ok: true, data: {} }));
     app.state.Device = "android";
     onNotification(app, { event: "registered", regid: LONG_TOKEN });
-    await settled(app);
+    await settled({ app, http });
 
     expect(app.state.regid).toBe(LONG_TOKEN);
     expect(app.platform.store.read("regid")).toBe(LONG_TOKEN);
@@ -45,7 +45,7 @@ describe("registration ids and device tokens", () => {
     const { app, http, logged } = testApp();
     app.state.Device = "ios";
     tokenHandler(app, LONG_TOKEN);
-    await settled(app);
+    await settled({ app, http });
 
     expect(app.platform.store.read("regid")).toBe(LONG_TOKEN);
     expect(http.sent[0]?.params).toEqual([

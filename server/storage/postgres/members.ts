@@ -1,5 +1,6 @@
 import type pg from "pg";
 import { accountKey } from "../../accounts.ts";
+import { savedColumns, surveyColumns } from "../member-columns.ts";
 import type { MemberFields, MemberRepository, MemberRow, MemberSurvey } from "../members.ts";
 
 const now = () => new Date().toISOString();
@@ -9,22 +10,19 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === "23505";
 }
 
-/** The profile columns and the compared account, in the order of the placeholders $1…$13. */
-const profile = (fields: MemberFields) => [
-  fields.account,
-  fields.password_hash,
-  fields.user_name,
-  fields.birsday,
-  fields.tel,
-  fields.mobile_phone,
-  fields.email,
-  fields.id_number,
-  fields.uuid,
-  fields.has_push,
-  fields.area_id,
-  fields.address,
-  accountKey(fields.account),
-];
+// The column names are the member field table's own, never outside input.
+const inserted = [...savedColumns, "account_key", ...surveyColumns, "created_at", "updated_at"];
+const updated = [...savedColumns, "account_key", "updated_at"];
+const insertSql = `INSERT INTO members (${inserted.join(", ")})
+  VALUES (${inserted.map((_, index) => `$${index + 1}`).join(", ")}) RETURNING id`;
+const updateSql = `UPDATE members SET ${updated.map((column, index) => `${column} = $${index + 1}`).join(", ")},
+    credential_version = credential_version + $${updated.length + 2}
+  WHERE id = $${updated.length + 1}
+  RETURNING credential_version`;
+
+/** The values of `columns`, in their order. */
+const values = (columns: readonly string[], row: Record<string, unknown>) =>
+  columns.map((column) => row[column]);
 
 /** The member records in PostgreSQL; every statement parameterised. */
 export function postgresMembers(pool: pg.Pool): MemberRepository {
@@ -37,13 +35,11 @@ export function postgresMembers(pool: pg.Pool): MemberRepository {
     byId: (id) => one("SELECT * FROM members WHERE id = $1", id),
     async add(fields: MemberFields, survey: MemberSurvey) {
       try {
+        const at = now();
+        const row = { ...fields, account_key: accountKey(fields.account), ...survey };
         const { rows } = await pool.query<{ id: number }>(
-          `INSERT INTO members (account, password_hash, user_name, birsday, tel, mobile_phone,
-             email, id_number, uuid, has_push, area_id, address, account_key, issue, answer1,
-             answer2, created_at, updated_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $17)
-           RETURNING id`,
-          [...profile(fields), survey.issue, survey.answer1, survey.answer2, now()],
+          insertSql,
+          values(inserted, { ...row, created_at: at, updated_at: at }),
         );
         return rows[0]?.id;
       } catch (error) {
@@ -53,15 +49,12 @@ export function postgresMembers(pool: pg.Pool): MemberRepository {
     },
     async replace(id, fields, passwordChanged) {
       try {
-        const { rows } = await pool.query<{ credential_version: number }>(
-          `UPDATE members SET account = $1, password_hash = $2, user_name = $3, birsday = $4,
-             tel = $5, mobile_phone = $6, email = $7, id_number = $8, uuid = $9, has_push = $10,
-             area_id = $11, address = $12, account_key = $13, updated_at = $14,
-             credential_version = credential_version + $16
-           WHERE id = $15
-           RETURNING credential_version`,
-          [...profile(fields), now(), id, passwordChanged ? 1 : 0],
-        );
+        const row = { ...fields, account_key: accountKey(fields.account), updated_at: now() };
+        const { rows } = await pool.query<{ credential_version: number }>(updateSql, [
+          ...values(updated, row),
+          id,
+          passwordChanged ? 1 : 0,
+        ]);
         return rows[0]?.credential_version;
       } catch (error) {
         if (isUniqueViolation(error)) return undefined;

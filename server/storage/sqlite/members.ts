@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { accountKey } from "../../accounts.ts";
+import { savedColumns, surveyColumns } from "../member-columns.ts";
 import type { MemberRepository, MemberRow } from "../members.ts";
 
 const now = () => new Date().toISOString();
@@ -13,17 +14,15 @@ function isUniqueViolation(error: unknown): boolean {
 export function sqliteMembers(db: Database.Database): MemberRepository {
   const byAccount = db.prepare<[string], MemberRow>("SELECT * FROM members WHERE account_key = ?");
   const byId = db.prepare<[number], MemberRow>("SELECT * FROM members WHERE id = ?");
+  // The column names are the member field table's own, never outside input.
+  const inserted = [...savedColumns, "account_key", ...surveyColumns, "created_at", "updated_at"];
   const insert = db.prepare(
-    `INSERT INTO members (account, account_key, password_hash, user_name, birsday, tel, mobile_phone, email,
-       id_number, uuid, has_push, area_id, address, issue, answer1, answer2, created_at, updated_at)
-     VALUES (@account, @account_key, @password_hash, @user_name, @birsday, @tel, @mobile_phone, @email,
-       @id_number, @uuid, @has_push, @area_id, @address, @issue, @answer1, @answer2, @at, @at)`,
+    `INSERT INTO members (${inserted.join(", ")})
+     VALUES (${inserted.map((column) => `@${column}`).join(", ")})`,
   );
+  const updated = [...savedColumns, "account_key", "updated_at"];
   const update = db.prepare<[Record<string, unknown>], { credential_version: number }>(
-    `UPDATE members SET account = @account, account_key = @account_key, password_hash = @password_hash,
-       user_name = @user_name, birsday = @birsday, tel = @tel, mobile_phone = @mobile_phone,
-       email = @email, id_number = @id_number, uuid = @uuid, has_push = @has_push,
-       area_id = @area_id, address = @address, updated_at = @at,
+    `UPDATE members SET ${updated.map((column) => `${column} = @${column}`).join(", ")},
        credential_version = credential_version + @bump
      WHERE id = @id
      RETURNING credential_version`,
@@ -44,8 +43,13 @@ export function sqliteMembers(db: Database.Database): MemberRepository {
     async add(fields, survey) {
       try {
         return Number(
-          insert.run({ ...fields, account_key: accountKey(fields.account), ...survey, at: now() })
-            .lastInsertRowid,
+          insert.run({
+            ...fields,
+            account_key: accountKey(fields.account),
+            ...survey,
+            created_at: now(),
+            updated_at: now(),
+          }).lastInsertRowid,
         );
       } catch (error) {
         if (isUniqueViolation(error)) return undefined;
@@ -58,7 +62,7 @@ export function sqliteMembers(db: Database.Database): MemberRepository {
           ...fields,
           account_key: accountKey(fields.account),
           id,
-          at: now(),
+          updated_at: now(),
           bump: passwordChanged ? 1 : 0,
         });
         return row?.credential_version;

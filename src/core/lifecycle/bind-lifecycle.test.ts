@@ -10,11 +10,25 @@ import { RESUME_SYNC_AFTER_MS } from "./resume";
 const CONFIG_URL = `${TEST_ORIGIN}/home/geturl`;
 const CONTENT = JSON.stringify([{ id: 1, name: "banner", Children: [], Article: [] }]);
 
-/** A back end whose config requests wait until the test lets them answer, with this stamp. */
+/**
+ * A back end whose config requests wait until the test lets them answer, with this stamp;
+ * `configAsked(n)` resolves once the n-th config request has come in.
+ */
 function heldBackEnd(stamp: string) {
   const waiting: Array<() => void> = [];
+  // Per config request, in order: whether it has come in, and what tells so.
+  const came: Array<Promise<void>> = [];
+  const come: Array<() => void> = [];
+  const configAsked = (count: number) =>
+    (came[count - 1] ??= new Promise((resolve) => {
+      come[count - 1] = resolve;
+    }));
+  let asked = 0;
   const server = (request: HttpRequest): Promise<HttpResult> | HttpResult => {
     if (request.url !== CONFIG_URL) return { ok: true, data: CONTENT };
+    asked += 1;
+    void configAsked(asked);
+    come[asked - 1]?.();
     return new Promise((resolve) =>
       waiting.push(() =>
         resolve({ ok: true, data: { lasttime: server.stamp, setCilckNumber: "" } }),
@@ -25,7 +39,7 @@ function heldBackEnd(stamp: string) {
   const answerAll = () => {
     for (const answer of waiting.splice(0)) answer();
   };
-  return { server, waiting, answerAll };
+  return { server, waiting, answerAll, configAsked };
 }
 
 function setUp(stamp = "20261220083000") {
@@ -46,18 +60,15 @@ function setUp(stamp = "20261220083000") {
   const lifecycle = app.platform.lifecycle;
   const screenCalls = app.platform.screens.calls;
   const configRequests = () => made.http.sent.filter((r) => r.url === CONFIG_URL).length;
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
-  return { ...made, ...back, lifecycle, screen, screenCalls, configRequests, settle };
+  return { ...made, ...back, lifecycle, screen, screenCalls, configRequests };
 }
 
 describe("coming back after a long absence", () => {
   it("syncs again and rebuilds the document when a newer version was stored", async () => {
-    const { app, lifecycle, answerAll, screenCalls, settle, server } = setUp();
+    const { app, lifecycle, answerAll, screenCalls, configAsked, server } = setUp();
     server.stamp = "20261221090000";
     lifecycle.comeBack(RESUME_SYNC_AFTER_MS);
-    await settle();
+    await configAsked(1);
     answerAll();
     await app.platform.thread.idle();
     expect(app.platform.store.read("lasttime")).toBe("20261221090000");
@@ -65,9 +76,9 @@ describe("coming back after a long absence", () => {
   });
 
   it("syncs again and leaves the screen alone when the version is the same", async () => {
-    const { app, lifecycle, answerAll, screenCalls, configRequests, settle } = setUp();
+    const { app, lifecycle, answerAll, screenCalls, configRequests, configAsked } = setUp();
     lifecycle.comeBack(RESUME_SYNC_AFTER_MS * 2);
-    await settle();
+    await configAsked(1);
     answerAll();
     await app.platform.thread.idle();
     expect(configRequests()).toBe(1);
@@ -82,18 +93,18 @@ describe("coming back after a long absence", () => {
   });
 
   it("starts no second sync while a blocking request is out, and runs one after it", async () => {
-    const { app, lifecycle, waiting, answerAll, configRequests, settle } = setUp();
+    const { app, lifecycle, waiting, answerAll, configRequests, configAsked } = setUp();
     // The document's own sync holds the thread, its configuration not yet answered.
     app.platform.thread.post(() => getLastTime(app));
-    await settle();
+    await configAsked(1);
     expect(app.platform.requests.waiting).toBe(true);
+    // Coming back queues its sync behind the thread's task at once; nothing is sent meanwhile.
     lifecycle.comeBack(RESUME_SYNC_AFTER_MS);
     lifecycle.comeBack(RESUME_SYNC_AFTER_MS);
-    await settle();
     expect([configRequests(), waiting.length]).toEqual([1, 1]);
 
     answerAll();
-    await settle();
+    await configAsked(2);
     expect([configRequests(), waiting.length]).toEqual([2, 1]); // one resume sync, after it
     answerAll();
     await app.platform.thread.idle();
@@ -132,10 +143,10 @@ describe("the back key", () => {
   });
 
   it("is ignored while a blocking request is out, not kept for after it", async () => {
-    const { app, lifecycle, screen, answerAll, screenCalls, settle } = setUp();
+    const { app, lifecycle, screen, answerAll, screenCalls, configAsked } = setUp();
     openPanel(screen);
     app.platform.thread.post(() => getLastTime(app));
-    await settle();
+    await configAsked(1);
     lifecycle.pressBack(true);
     lifecycle.pressBack(false);
     answerAll();

@@ -2,82 +2,88 @@ import { describe, expect, it } from "vitest";
 import { formMessages, type ProfileForm, profileSaveParams } from "./profile-form";
 
 const makeForm = (overrides: Partial<ProfileForm> = {}): ProfileForm => ({
-  userName: "林美玲",
-  userAccount: "meilin",
-  password: "abc-12",
+  UserName: "林美玲",
+  UserAccount: "meilin",
+  Password: "abc-12",
   rePassword: "abc-12",
-  currentPassword: "",
-  idNumber: "",
-  birthday: "1990-03-08",
-  tel: "",
-  mobile: "13900000000",
-  email: "mei@example.com",
-  areaId: "中國大陸地區",
-  address: "上海市",
-  hasPush: false,
-  survey: { answer1: [], answer2: [] },
+  IDNumber: "",
+  Birsday: "1990-03-08",
+  Tel: "",
+  MobilePhone: "13900000000",
+  Email: "mei@example.com",
+  AreaID: "中國大陸地區",
+  Adress: "上海市",
+  HasPush: "false",
+  Answer1: "",
+  Answer2: "",
+  CurrentPassword: "",
   ...overrides,
 });
 
 describe("the form's messages", () => {
   it.each<[string, Partial<ProfileForm>, boolean, string]>([
     ["a complete form passes", {}, false, ""],
-    ["a whitespace-only account", { userAccount: " \t" }, false, "请输入帐号\n"],
+    ["a whitespace-only account", { UserAccount: " \t" }, false, "请输入帐号\n"],
     [
       "an identity number with a wrong check digit",
-      { idNumber: "110105194912310021" },
+      { IDNumber: "110105194912310021" },
       false,
       "身分证验证错误\n",
     ],
     [
       "an identity number with spaces around it",
-      { idNumber: " 11010519491231002X" },
+      { IDNumber: " 11010519491231002X" },
       false,
       "身分证验证错误\n",
     ],
-    ["an identity number made of spaces counts as empty", { idNumber: "   " }, false, ""],
-    ["a VIP member's identity number is not checked", { idNumber: "12" }, true, ""],
-    ["an empty name", { userName: "" }, false, "请输入姓名\n"],
-    ["an empty password", { password: "", rePassword: "" }, false, "请输入密码\n"],
+    ["an identity number made of spaces counts as empty", { IDNumber: "   " }, false, ""],
+    ["a VIP member's identity number is not checked", { IDNumber: "12" }, true, ""],
+    ["an empty name", { UserName: "" }, false, "请输入姓名\n"],
+    ["an empty password", { Password: "", rePassword: "" }, false, "请输入密码\n"],
     [
       "a password of three characters",
-      { password: "abc", rePassword: "abc" },
+      { Password: "abc", rePassword: "abc" },
       false,
       "密码验证错误\n",
     ],
-    ["a password with markup", { password: "<b>pw", rePassword: "<b>pw" }, false, "密码验证错误\n"],
+    ["a password with markup", { Password: "<b>pw", rePassword: "<b>pw" }, false, "密码验证错误\n"],
     ["an unconfirmed password", { rePassword: "" }, false, "再次确认密码错误\n"],
-    ["a password of spaces is not empty but wrong", { password: "    " }, false, "密码验证错误\n"],
-    ["an empty birthday", { birthday: "" }, false, "请输入生日\n"],
-    ["neither telephone nor mobile", { tel: " ", mobile: "" }, false, "联络电话或手机请择一输入\n"],
-    ["a telephone alone suffices", { tel: "0546-0000000", mobile: "" }, false, ""],
-    ["an empty e-mail", { email: " " }, false, "请输入电子信箱\n"],
-    ["a wrong e-mail", { email: "mei@@x" }, false, "电子信箱验证错误\n"],
+    ["a password of spaces is not empty but wrong", { Password: "    " }, false, "密码验证错误\n"],
+    ["an empty birthday", { Birsday: "" }, false, "请输入生日\n"],
+    [
+      "neither telephone nor mobile",
+      { Tel: " ", MobilePhone: "" },
+      false,
+      "联络电话或手机请择一输入\n",
+    ],
+    ["a telephone alone suffices", { Tel: "0546-0000000", MobilePhone: "" }, false, ""],
+    ["an empty e-mail", { Email: " " }, false, "请输入电子信箱\n"],
+    ["a wrong e-mail", { Email: "mei@@x" }, false, "电子信箱验证错误\n"],
     [
       "an e-mail with spaces around it is checked trimmed",
-      { email: " mei@example.com " },
+      { Email: " mei@example.com " },
       false,
       "",
     ],
-    ["a VIP member may leave e-mail and address empty", { email: "", address: "" }, true, ""],
-    ["a VIP member's e-mail is still checked", { email: "nope" }, true, "电子信箱验证错误\n"],
-    ["an empty address ends without a line feed", { address: "" }, false, "请输入地址"],
+    ["a VIP member may leave e-mail and address empty", { Email: "", Adress: "" }, true, ""],
+    ["a VIP member's e-mail is still checked", { Email: "nope" }, true, "电子信箱验证错误\n"],
+    ["an empty address ends without a line feed", { Adress: "" }, false, "请输入地址"],
   ])("%s", (_case, overrides, vip, expected) => {
     expect(formMessages(makeForm(overrides), vip)).toBe(expected);
   });
 
   it("collects every failure in the fixed order into one text", () => {
     const empty = makeForm({
-      userName: "",
-      userAccount: "",
-      password: "",
+      UserName: "",
+      UserAccount: "",
+      Password: "",
       rePassword: "",
-      idNumber: "123",
-      birthday: "",
-      tel: "",
-      mobile: "",
-      email: "",
-      address: "",
+      IDNumber: "123",
+      Birsday: "",
+      Tel: "",
+      MobilePhone: "",
+      Email: "",
+      Adress: "",
     });
     expect(formMessages(empty, false)).toBe(
       "请输入帐号\n身分证验证错误\n请输入姓名\n请输入密码\n请输入生日\n联络电话或手机请择一输入\n请输入电子信箱\n请输入地址",
@@ -88,9 +94,9 @@ describe("the form's messages", () => {
 describe("the profile save request", () => {
   it("sends a new member's fields in order with the survey", () => {
     const form = makeForm({
-      hasPush: true,
-      email: " mei@example.com ",
-      survey: { answer1: ["微整形", "皮膚保養"], answer2: [] },
+      HasPush: "true",
+      Email: " mei@example.com ",
+      Answer1: "微整形,皮膚保養",
     });
     expect(profileSaveParams(form, undefined, "dev-1")).toEqual([
       ["SysUserID", ""],
@@ -124,7 +130,7 @@ describe("the profile save request", () => {
   });
 
   it("sends the current password as typed after the session token when the password changes", () => {
-    const form = makeForm({ currentPassword: "old-pw" });
+    const form = makeForm({ CurrentPassword: "old-pw" });
     expect(profileSaveParams(form, "7", "dev-1", "token-a", true).slice(-2)).toEqual([
       ["SessionToken", "token-a"],
       ["CurrentPassword", "old-pw"],

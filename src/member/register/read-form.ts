@@ -1,27 +1,27 @@
+import { type MemberFormWire, memberFields } from "../../../contract/member-fields";
 import type { ProfileForm } from "./profile-form";
 
-/** Reads the registration form's entries as typed, and the ticked survey boxes in screen order. */
+/**
+ * Reads the registration form's entries as typed, by the member fields' form elements: a check
+ * box as "true"/"false", a group of boxes as the ticked values in screen order joined with ",".
+ */
 export function readProfileForm(screen: HTMLElement): ProfileForm {
   const value = (id: string) =>
     screen.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`)?.value ?? "";
-  const ticked = (group: string) =>
-    [...screen.querySelectorAll<HTMLInputElement>(`input[name="${group}"]:checked`)].map(
-      (box) => box.value,
-    );
+  const read = ({ id, kind }: { id: string; kind: "text" | "check" | "boxes" }) => {
+    if (kind === "text") return value(id);
+    if (kind === "check") {
+      return String(screen.querySelector<HTMLInputElement>(`#${id}`)?.checked ?? false);
+    }
+    return [...screen.querySelectorAll<HTMLInputElement>(`input[name="${id}"]:checked`)]
+      .map((box) => box.value)
+      .join(",");
+  };
+  const entries = memberFields.flatMap((field) =>
+    "form" in field ? [[field.wire, read(field.form)] as const] : [],
+  );
   return {
-    userName: value("UserName"),
-    userAccount: value("UserAccount"),
-    password: value("Password"),
+    ...(Object.fromEntries(entries) as Record<MemberFormWire, string>),
     rePassword: value("rePassword"),
-    currentPassword: value("CurrentPassword"),
-    idNumber: value("IDNumber"),
-    birthday: value("Birsday"),
-    tel: value("Tel"),
-    mobile: value("MobilePhone"),
-    email: value("Email"),
-    areaId: value("areaSort"),
-    address: value("Address"),
-    hasPush: screen.querySelector<HTMLInputElement>("#HasPush")?.checked ?? false,
-    survey: { answer1: ticked("Issue1"), answer2: ticked("Issue2") },
   };
 }

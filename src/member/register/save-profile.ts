@@ -31,9 +31,9 @@ export async function prepareSave(app: App, form: ProfileForm): Promise<KeptRequ
       sysUserId,
       bridge.device().uuid,
       member ? ((await credentials.read(SESSION_TOKEN_KEY)) ?? "") : "",
-      member && form.password !== (await credentials.read(PASSWORD_KEY)),
+      member && form.Password !== (await credentials.read(PASSWORD_KEY)),
     ),
-    wantsNews: form.hasPush,
+    wantsNews: form.HasPush === "true",
   };
 }
 

@@ -1,3 +1,4 @@
+import { profileEntryName, profileOrder } from "../../../contract/member-fields";
 import type { App } from "../../core/app";
 import { Keys, profileKey } from "../../core/keys";
 import { isAndroid } from "../membership";
@@ -104,24 +105,25 @@ function openDialog(dialog: HTMLDialogElement | null) {
   if (dialog && !dialog.open) dialog.showModal();
 }
 
-/** Fills the form from the stored profile; the identity number is shown but not editable. */
+/**
+ * Fills the form from the stored profile: each text field of a stored entry (the password from
+ * the credential store), the region, the check box; the identity number is shown but not
+ * editable.
+ */
 async function fillFromProfile(app: App, screen: HTMLElement) {
   const { store, credentials } = app.platform;
-  const set = (id: string, field: Parameters<typeof profileKey>[0]) => {
-    const element = screen.querySelector<HTMLInputElement>(`#${id}`);
-    const text = store.read(profileKey(field)) ?? "";
-    if (element) element.value = NULL_SHOWN_EMPTY.has(field) && text === "null" ? "" : text;
-    return element;
-  };
-  set("UserName", "UserName");
-  set("UserAccount", "UserAccount");
-  set("Birsday", "Birsday");
-  set("Tel", "Tel");
-  set("MobilePhone", "MobilePhone");
-  set("Email", "Email");
-  set("Address", "Address");
-  const idNumber = set("IDNumber", "IDNumber");
-  if (idNumber) idNumber.disabled = true;
+  for (const field of profileOrder) {
+    const entry = profileEntryName(field);
+    // Text inputs only: the region is a selector, filled below.
+    const element =
+      field.form?.kind === "text"
+        ? screen.querySelector<HTMLInputElement>(`input#${field.form.id}`)
+        : null;
+    if (!element || entry === "Password") continue;
+    const text = store.read(profileKey(entry)) ?? "";
+    element.value = NULL_SHOWN_EMPTY.has(entry) && text === "null" ? "" : text;
+    if (entry === "IDNumber") element.disabled = true;
+  }
   const password = screen.querySelector<HTMLInputElement>("#Password");
   if (password) password.value = (await credentials.read(PASSWORD_KEY)) ?? "";
   const area = screen.querySelector<HTMLSelectElement>("#areaSort");

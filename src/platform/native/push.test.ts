@@ -1,5 +1,5 @@
 import type { Channel, PushNotificationSchema } from "@capacitor/push-notifications";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ApnsNotification, GcmEvent } from "../push/definitions";
 import { createUiThread } from "../thread/thread";
 import { createNativePush, type PushPlugins } from "./push";
@@ -65,11 +65,9 @@ function setUp() {
   const push = createNativePush(stand.plugins, thread, {
     log: (...parts) => logged.push(parts.map(String).join(" ")),
   });
-  const settled = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-    await thread.idle();
-  };
-  return { ...stand, push, logged, settled };
+  // What the plugin hands over runs as tasks of the UI thread, posted as it arrives.
+  const handled = () => thread.idle();
+  return { ...stand, push, logged, handled };
 }
 
 const notification = (fields: Partial<PushNotificationSchema>): PushNotificationSchema => ({
@@ -88,12 +86,12 @@ describe("the phone's push service on Firebase Cloud Messaging", () => {
       (result) => outcomes.push(`success:${result}`),
       (error) => outcomes.push(`failure:${error}`),
     );
-    await setup.settled();
+    await vi.waitFor(() => expect(outcomes).not.toEqual([]));
     return { ...setup, events, outcomes };
   }
 
   it("makes the app's channel, listens, asks for the permission, then registers", async () => {
-    const { calls, deliver, events, outcomes, settled } = await registered();
+    const { calls, deliver, events, outcomes, handled } = await registered();
     expect(calls).toEqual([
       "channel:lumora:chime.wav:4",
       "listen:registration",
@@ -106,7 +104,7 @@ describe("the phone's push service on Firebase Cloud Messaging", () => {
     expect(outcomes).toEqual(["success:OK"]);
     deliver("registration", { value: "fcm-token-1" });
     deliver("registrationError", { error: "SERVICE_NOT_AVAILABLE" });
-    await settled();
+    await handled();
     expect(events).toEqual([{ event: "registered", regid: "fcm-token-1" }]);
     expect(outcomes).toEqual(["success:OK", "failure:SERVICE_NOT_AVAILABLE"]);
   });
@@ -118,16 +116,17 @@ describe("the phone's push service on Firebase Cloud Messaging", () => {
       (event) => events.push({ ...event, via: "listen" } as GcmEvent),
       undefined,
     );
-    await setup.settled();
+    const listens = () => setup.calls.filter((call) => call.startsWith("listen:"));
+    await vi.waitFor(() => expect(listens()).toHaveLength(4));
     setup.push.registerGcm(
       { senderId: "123456789012", onEvent: (event) => events.push(event) },
       () => {},
       () => {},
     );
-    await setup.settled();
-    expect(setup.calls.filter((call) => call.startsWith("listen:"))).toHaveLength(4);
+    await vi.waitFor(() => expect(setup.calls).toContain("register"));
+    expect(listens()).toHaveLength(4);
     setup.deliver("registration", { value: "fcm-token-2" });
-    await setup.settled();
+    await setup.handled();
     expect(events).toEqual([{ event: "registered", regid: "fcm-token-2" }]);
   });
 
@@ -147,20 +146,20 @@ describe("the phone's push service on Firebase Cloud Messaging", () => {
   ])(
     "hands on a message in front with %s as a foreground message",
     async (_, fields, payload, soundname) => {
-      const { deliver, events, settled } = await registered();
+      const { deliver, events, handled } = await registered();
       deliver("pushNotificationReceived", notification(fields));
-      await settled();
+      await handled();
       expect(events).toEqual([{ event: "message", foreground: true, soundname, payload }]);
     },
   );
 
   it("hands on a tapped notification as a message that did not arrive in front", async () => {
-    const { deliver, events, settled } = await registered();
+    const { deliver, events, handled } = await registered();
     deliver("pushNotificationActionPerformed", {
       actionId: "tap",
       notification: notification({ data: { soundname: "chime.wav" } }),
     });
-    await settled();
+    await handled();
     expect(events).toMatchObject([{ event: "message", foreground: false }]);
   });
 
@@ -173,8 +172,7 @@ describe("the phone's push service on Firebase Cloud Messaging", () => {
       (result) => outcomes.push(`success:${result}`),
       (error) => outcomes.push(`failure:${error}`),
     );
-    await setup.settled();
-    expect(outcomes).toEqual(["success:OK"]);
+    await vi.waitFor(() => expect(outcomes).toEqual(["success:OK"]));
     expect(setup.calls.slice(-2)).toEqual(["permissions", "register"]);
     expect(setup.logged).toEqual(["notification channel failed Error: not implemented on ios"]);
   });
@@ -189,8 +187,7 @@ describe("the phone's push service on Firebase Cloud Messaging", () => {
       (result) => outcomes.push(`success:${result}`),
       (error) => outcomes.push(`failure:${error}`),
     );
-    await setup.settled();
-    expect(outcomes).toEqual(["failure:Error: FCM unavailable"]);
+    await vi.waitFor(() => expect(outcomes).toEqual(["failure:Error: FCM unavailable"]));
   });
 });
 
@@ -204,17 +201,17 @@ describe("the phone's push service on APNs", () => {
       (token) => tokens.push(token),
       (error) => tokens.push(`failure:${error}`),
     );
-    await setup.settled();
+    await vi.waitFor(() => expect(setup.calls).toContain("register"));
     return { ...setup, received, tokens };
   }
 
   it("hands on the device token", async () => {
-    const { calls, deliver, tokens, settled } = await registered();
+    const { calls, deliver, tokens, handled } = await registered();
     expect(calls).not.toContain("listen:pushNotificationActionPerformed");
     expect(calls.filter((call) => call.startsWith("channel:"))).toEqual([]); // Android only
     expect(calls.slice(-2)).toEqual(["permissions", "register"]);
     deliver("registration", { value: "a1b2c3d4e5f6" });
-    await settled();
+    await handled();
     expect(tokens).toEqual(["a1b2c3d4e5f6"]);
   });
 
@@ -239,16 +236,16 @@ describe("the phone's push service on APNs", () => {
       { alert: undefined, sound: undefined, badge: 5 },
     ],
   ])("flattens a notification with %s", async (_, fields, expected) => {
-    const { deliver, received, settled } = await registered();
+    const { deliver, received, handled } = await registered();
     deliver("pushNotificationReceived", notification(fields));
-    await settled();
+    await handled();
     expect(received).toEqual([expected]);
   });
 
   it("confirms a badge change only for the number the system took from the notification", async () => {
-    const { deliver, push, settled } = await registered();
+    const { deliver, push, handled } = await registered();
     deliver("pushNotificationReceived", notification({ data: { aps: { badge: 4 } } }));
-    await settled();
+    await handled();
     const outcomes: string[] = [];
     push.setBadge(
       4,
@@ -260,34 +257,35 @@ describe("the phone's push service on APNs", () => {
       (r) => outcomes.push(`success:${r}`),
       (e) => outcomes.push(`failure:${e}`),
     );
-    await settled();
+    await handled();
     expect(outcomes).toEqual(["success:OK", "failure:the app cannot set the badge itself"]);
   });
 });
 
 describe("the phone's sounds", () => {
   it("plays a bundled sound by its file name, loading it once", async () => {
-    const { push, calls, settled } = setUp();
+    const { push, calls } = setUp();
     push.playSound("/android_asset/www/chime.wav");
-    await settled();
+    await vi.waitFor(() => expect(calls).toContain("play:chime.wav"));
     push.playSound("chime.wav");
-    await settled();
-    expect(calls).toEqual([
-      "preload:chime.wav:public/sounds/chime.wav",
-      "play:chime.wav",
-      "play:chime.wav",
-    ]);
+    await vi.waitFor(() =>
+      expect(calls).toEqual([
+        "preload:chime.wav:public/sounds/chime.wav",
+        "play:chime.wav",
+        "play:chime.wav",
+      ]),
+    );
   });
 
   it("logs a sound it cannot find, tries again next time, and never leaves the sound folder", async () => {
-    const { push, calls, logged, settled, sounds } = setUp();
+    const { push, calls, logged, sounds } = setUp();
     push.playSound("../../secrets/bell.wav");
-    await settled();
+    await vi.waitFor(() => expect(logged[0]).toMatch(/^sound failed bell\.wav/));
     expect(calls).toEqual(["preload:bell.wav:public/sounds/bell.wav"]);
-    expect(logged[0]).toMatch(/^sound failed bell\.wav/);
     sounds.add("public/sounds/bell.wav"); // comes with an update
     push.playSound("bell.wav");
-    await settled();
-    expect(calls.slice(1)).toEqual(["preload:bell.wav:public/sounds/bell.wav", "play:bell.wav"]);
+    await vi.waitFor(() =>
+      expect(calls.slice(1)).toEqual(["preload:bell.wav:public/sounds/bell.wav", "play:bell.wav"]),
+    );
   });
 });

@@ -5,9 +5,14 @@ import { settleBeforeLoad } from "./settle-before-load";
 describe("document loads on the phone", () => {
   it("wait for the secure store's writes, and leave the rest of the screen layer as it is", async () => {
     const calls: string[] = [];
+    let loaded = () => {};
+    const load = new Promise<void>((done) => (loaded = done));
     const screens = {
       change: (id: string) => calls.push(`change:${id}`),
-      load: (href: string) => calls.push(`load:${href}`),
+      load: (href: string) => {
+        calls.push(`load:${href}`);
+        loaded();
+      },
       get current() {
         return undefined;
       },
@@ -20,7 +25,7 @@ describe("document loads on the phone", () => {
     await Promise.resolve();
     expect(calls).toEqual(["change:home"]);
     settle();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await load;
     expect(calls).toEqual(["change:home", "load:register.html"]);
   });
 });

@@ -16,17 +16,33 @@ describe("the launch splash", () => {
     return { plugin, calls, logged, log: (...parts: unknown[]) => logged.push(parts.join(" ")) };
   }
 
-  const observed = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /**
+   * Resolves once the marks' observers have been handed `name`. Observers are handed an entry in
+   * the order they began observing, so one begun after the splash's sees it after the splash has.
+   * (Node hands entries over in a `setImmediate`, which a `setTimeout(0)` may come before.)
+   */
+  function delivered(name: string) {
+    return new Promise<void>((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName(name).length === 0) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe({ type: "mark", buffered: true });
+    });
+  }
 
   it("stays until the first screen is shown, then goes once", async () => {
     const { plugin, calls, log } = splash();
     hideSplashOnFirstScreen(plugin, log);
+    const configDelivered = delivered("request:config");
     performance.mark("request:config");
-    await observed();
+    await configDelivered;
     expect(calls).toEqual([]);
+    const screensDelivered = delivered("shown:detail");
     performance.mark("shown:home");
     performance.mark("shown:detail");
-    await observed();
+    await screensDelivered;
     expect(calls).toEqual(["hide"]);
   });
 
@@ -34,7 +50,7 @@ describe("the launch splash", () => {
     const { plugin, calls, log } = splash();
     performance.mark("shown:login");
     hideSplashOnFirstScreen(plugin, log);
-    await observed();
+    await delivered("shown:login");
     expect(calls).toEqual(["hide"]);
   });
 

@@ -4,7 +4,15 @@ import { createMemoryPictures } from "../testing/memory-pictures";
 import { DEFAULT_PICTURE } from "./definitions";
 import { showStoredOrDefaultPictures } from "./picture-fallback";
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Resolves at the picture's next change of address. */
+const replaced = (picture: HTMLImageElement) =>
+  new Promise<void>((resolve) => {
+    const watch = new MutationObserver(() => {
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(picture, { attributeFilter: ["src"] });
+  });
 
 describe("a picture that fails to load", () => {
   const pictures = createMemoryPictures();
@@ -14,8 +22,9 @@ describe("a picture that fails to load", () => {
     const picture = document.createElement("img");
     picture.setAttribute("src", src);
     document.body.append(picture);
+    const stoodIn = replaced(picture);
     picture.dispatchEvent(new Event("error"));
-    await settle();
+    await stoodIn;
     return picture;
   }
 
@@ -38,8 +47,8 @@ describe("a picture that fails to load", () => {
       lookups.push(address);
       return lookUp(address);
     };
+    // The store is asked, if at all, while the event is handled.
     picture.dispatchEvent(new Event("error"));
-    await settle();
     expect(lookups).toEqual([]);
     expect(picture.getAttribute("src")).toBe(DEFAULT_PICTURE);
   });

@@ -17,15 +17,28 @@ import { createMemoryStore } from "./memory-store";
 /** Answers a request the way a test wants; unanswered requests fail as a dropped connection. */
 export type FakeServer = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
 
-/** An HTTP client that records every request and answers through `server`. */
+/**
+ * An HTTP client that records every request and answers through `server`; `answered` resolves
+ * once every request sent so far has its answer.
+ */
 export function createFakeHttp(server: FakeServer = () => ({ ok: false, error: "error" })) {
   const sent: HttpRequest[] = [];
-  const http: HttpClient & { sent: HttpRequest[]; server: FakeServer } = {
+  const answers: Array<Promise<unknown>> = [];
+  const http: HttpClient & {
+    sent: HttpRequest[];
+    server: FakeServer;
+    answered(): Promise<void>;
+  } = {
     sent,
     server,
-    async send<T>(request: HttpRequest) {
+    send<T>(request: HttpRequest) {
       sent.push(request);
-      return (await http.server(request)) as HttpResult<T>;
+      const answer = (async () => (await http.server(request)) as HttpResult<T>)();
+      answers.push(answer);
+      return answer;
+    },
+    answered: async () => {
+      await Promise.allSettled(answers);
     },
   };
   return http;
