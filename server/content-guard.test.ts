@@ -114,8 +114,7 @@ describe("the content guard's verdict on the editors' mistakes", () => {
   });
 });
 
-// The sample content is checked whole at every publish: seconds on a busy machine.
-describe("publishing through the content guard", { timeout: 30_000 }, () => {
+describe("publishing through the content guard", () => {
   let server: TestServer;
   let logLines: string[];
   afterEach(() => server.dispose());

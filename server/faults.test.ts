@@ -7,8 +7,7 @@ import { startTestServer, type TestServer } from "./test-server.ts";
 const FORM = { "content-type": "application/x-www-form-urlencoded" };
 const passwords = createPasswordHasher({ N: 2 ** 10, r: 8, p: 1 });
 
-// Up to a thousand requests per test: a busy machine stretches them past five seconds.
-describe.each(testDatabases)("on $kind", { timeout: 30_000 }, ({ prepare }) => {
+describe.each(testDatabases)("on $kind", ({ prepare }) => {
   let database: TestDatabase;
   let server: TestServer;
   beforeEach(async () => {

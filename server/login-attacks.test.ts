@@ -56,139 +56,130 @@ function gatedHasher(inner: PasswordHasher) {
   };
 }
 
-// Hundreds of requests per test: a busy machine stretches them past the default five seconds.
-describe.each(testDatabases)(
-  "guessing at one account on $kind",
-  { timeout: 30_000 },
-  ({ prepare }) => {
-    let database: TestDatabase;
-    let server: TestServer;
-    let now: Date;
-    let passwords: PasswordHasher;
-    beforeEach(async () => {
-      database = await prepare();
-      now = new Date("2026-12-01T08:00:00Z");
-      passwords = createPasswordHasher({ N: 2 ** 10, r: 8, p: 1 }, { maxWaiting: 1000 });
+describe.each(testDatabases)("guessing at one account on $kind", ({ prepare }) => {
+  let database: TestDatabase;
+  let server: TestServer;
+  let now: Date;
+  let passwords: PasswordHasher;
+  beforeEach(async () => {
+    database = await prepare();
+    now = new Date("2026-12-01T08:00:00Z");
+    passwords = createPasswordHasher({ N: 2 ** 10, r: 8, p: 1 }, { maxWaiting: 1000 });
+  });
+  let releaseHeld = () => {};
+  afterEach(async () => {
+    releaseHeld(); // a failed wait must not leave held requests that keep the server open
+    await server.dispose();
+    await database.remove();
+  });
+
+  const start = async (hasher: PasswordHasher = passwords) => {
+    server = await startTestServer(
+      "[]",
+      { passwords: hasher, clock: () => now, rateLimits },
+      database.options,
+    );
+    const saved = await post("/home/sysuserEdit", member, "192.0.2.1");
+    return saved.json().SessionToken as string;
+  };
+  const later = (ms: number) => {
+    now = new Date(now.getTime() + ms);
+  };
+  const post = (url: string, fields: Record<string, string>, remoteAddress: string) =>
+    server.app.inject({
+      method: "POST",
+      url,
+      headers: FORM,
+      payload: form(fields),
+      remoteAddress,
     });
-    let releaseHeld = () => {};
-    afterEach(async () => {
-      releaseHeld(); // a failed wait must not leave held requests that keep the server open
-      await server.dispose();
-      await database.remove();
-    });
+  const login = (Password: string, remoteAddress: string) =>
+    post("/home/login", { UserAccount: "meilin", Password, UUID: "x" }, remoteAddress);
+  /** 40 guesses at once from 10 addresses, the last of them (optionally) the right password. */
+  const burst = (right = false) =>
+    Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        login(right && i === 39 ? "pw-1234" : `guess-${i}`, `198.51.100.${i % 10}`),
+      ),
+    );
+  const messages = (answers: Array<{ json(): { sMsg?: string } }>) =>
+    answers.map((answer) => answer.json().sMsg);
 
-    const start = async (hasher: PasswordHasher = passwords) => {
-      server = await startTestServer(
-        "[]",
-        { passwords: hasher, clock: () => now, rateLimits },
-        database.options,
-      );
-      const saved = await post("/home/sysuserEdit", member, "192.0.2.1");
-      return saved.json().SessionToken as string;
-    };
-    const later = (ms: number) => {
-      now = new Date(now.getTime() + ms);
-    };
-    const post = (url: string, fields: Record<string, string>, remoteAddress: string) =>
-      server.app.inject({
-        method: "POST",
-        url,
-        headers: FORM,
-        payload: form(fields),
-        remoteAddress,
-      });
-    const login = (Password: string, remoteAddress: string) =>
-      post("/home/login", { UserAccount: "meilin", Password, UUID: "x" }, remoteAddress);
-    /** 40 guesses at once from 10 addresses, the last of them (optionally) the right password. */
-    const burst = (right = false) =>
-      Promise.all(
-        Array.from({ length: 40 }, (_, i) =>
-          login(right && i === 39 ? "pw-1234" : `guess-${i}`, `198.51.100.${i % 10}`),
-        ),
-      );
-    const messages = (answers: Array<{ json(): { sMsg?: string } }>) =>
-      answers.map((answer) => answer.json().sMsg);
+  it("hashes at most five of 40 parallel guesses and refuses the right one among them", async () => {
+    await start();
+    const before = passwords.derivations;
+    const answers = await burst(true);
 
-    it("hashes at most five of 40 parallel guesses and refuses the right one among them", async () => {
-      await start();
-      const before = passwords.derivations;
-      const answers = await burst(true);
+    expect(passwords.derivations - before).toBeLessThanOrEqual(5);
+    expect(
+      messages(answers).filter((m) => m === MemberMessages.loginRefused).length,
+    ).toBeLessThanOrEqual(5);
+    expect(answers[39]?.json()).toEqual({ sucess: false, sMsg: MemberMessages.loginThrottled });
+  });
 
-      expect(passwords.derivations - before).toBeLessThanOrEqual(5);
-      expect(
-        messages(answers).filter((m) => m === MemberMessages.loginRefused).length,
-      ).toBeLessThanOrEqual(5);
-      expect(answers[39]?.json()).toEqual({ sucess: false, sMsg: MemberMessages.loginThrottled });
-    });
+  it("counts a burst as one lock step: a minute, then two after the next round", async () => {
+    await start();
+    await burst();
+    later(59_000);
+    expect((await login("guess", "198.51.100.1")).json().sMsg).toBe(MemberMessages.loginThrottled);
+    later(2_000);
+    expect((await login("guess", "198.51.100.1")).json().sMsg).toBe(MemberMessages.loginRefused);
 
-    it("counts a burst as one lock step: a minute, then two after the next round", async () => {
-      await start();
-      await burst();
-      later(59_000);
-      expect((await login("guess", "198.51.100.1")).json().sMsg).toBe(
-        MemberMessages.loginThrottled,
-      );
-      later(2_000);
-      expect((await login("guess", "198.51.100.1")).json().sMsg).toBe(MemberMessages.loginRefused);
+    await burst();
+    later(119_000);
+    expect((await login("guess", "198.51.100.1")).json().sMsg).toBe(MemberMessages.loginThrottled);
+    later(2_000);
+    expect((await login("pw-1234", "198.51.100.1")).json().sucess).toBe(true);
+  });
 
-      await burst();
-      later(119_000);
-      expect((await login("guess", "198.51.100.1")).json().sMsg).toBe(
-        MemberMessages.loginThrottled,
-      );
-      later(2_000);
-      expect((await login("pw-1234", "198.51.100.1")).json().sucess).toBe(true);
-    });
+  it("lets the member in from a clean address after the lock, but not one that guessed", async () => {
+    await start();
+    await burst();
 
-    it("lets the member in from a clean address after the lock, but not one that guessed", async () => {
-      await start();
-      await burst();
+    expect((await login("pw-1234", "198.51.100.3")).json().sMsg).toBe(
+      MemberMessages.loginThrottled,
+    );
+    expect((await login("pw-1234", "203.0.113.50")).json().sucess).toBe(true);
+    // The lock stays for the attacker's addresses.
+    expect((await login("pw-1234", "198.51.100.4")).json().sMsg).toBe(
+      MemberMessages.loginThrottled,
+    );
+  });
 
-      expect((await login("pw-1234", "198.51.100.3")).json().sMsg).toBe(
-        MemberMessages.loginThrottled,
-      );
-      expect((await login("pw-1234", "203.0.113.50")).json().sucess).toBe(true);
-      // The lock stays for the attacker's addresses.
-      expect((await login("pw-1234", "198.51.100.4")).json().sMsg).toBe(
-        MemberMessages.loginThrottled,
-      );
-    });
+  it("leaves no live session to old-password logins that raced a password change", async () => {
+    const gate = gatedHasher(passwords);
+    releaseHeld = gate.releaseAll;
+    const token = await start(gate.hasher);
+    const change = post(
+      "/home/sysuserEdit",
+      {
+        ...member,
+        SysUserID: "1",
+        Password: "new-pw-1",
+        SessionToken: token,
+        CurrentPassword: "pw-1234",
+      },
+      "192.0.2.1",
+    );
+    const slowMachine = { timeout: 20_000 };
+    await vi.waitFor(() => expect(gate.waiting).toHaveLength(1), slowMachine);
+    const logins = Array.from({ length: 16 }, (_, i) => login("pw-1234", `203.0.113.${i}`));
+    // The change is one attempt in flight, so four of the logins reach their check.
+    await vi.waitFor(() => expect(gate.waiting).toHaveLength(5), slowMachine);
+    gate.release(0);
+    expect((await change).json()).toMatchObject({ SysUserID: 1, SessionToken: token });
+    for (let i = 1; i < gate.waiting.length; i++) gate.release(i);
+    const answers = await Promise.all(logins);
 
-    it("leaves no live session to old-password logins that raced a password change", async () => {
-      const gate = gatedHasher(passwords);
-      releaseHeld = gate.releaseAll;
-      const token = await start(gate.hasher);
-      const change = post(
+    const tokens = answers.map((answer) => answer.json().SessionToken).filter(Boolean);
+    for (const stale of tokens) {
+      const save = await post(
         "/home/sysuserEdit",
-        {
-          ...member,
-          SysUserID: "1",
-          Password: "new-pw-1",
-          SessionToken: token,
-          CurrentPassword: "pw-1234",
-        },
-        "192.0.2.1",
+        { ...member, SysUserID: "1", Password: "new-pw-1", SessionToken: stale },
+        "192.0.2.9",
       );
-      const slowMachine = { timeout: 20_000 };
-      await vi.waitFor(() => expect(gate.waiting).toHaveLength(1), slowMachine);
-      const logins = Array.from({ length: 16 }, (_, i) => login("pw-1234", `203.0.113.${i}`));
-      // The change is one attempt in flight, so four of the logins reach their check.
-      await vi.waitFor(() => expect(gate.waiting).toHaveLength(5), slowMachine);
-      gate.release(0);
-      expect((await change).json()).toMatchObject({ SysUserID: 1, SessionToken: token });
-      for (let i = 1; i < gate.waiting.length; i++) gate.release(i);
-      const answers = await Promise.all(logins);
-
-      const tokens = answers.map((answer) => answer.json().SessionToken).filter(Boolean);
-      for (const stale of tokens) {
-        const save = await post(
-          "/home/sysuserEdit",
-          { ...member, SysUserID: "1", Password: "new-pw-1", SessionToken: stale },
-          "192.0.2.9",
-        );
-        expect(save.json()).toBe(MemberMessages.notAuthenticated);
-      }
-      expect(answers.every((answer) => answer.json().sucess === false)).toBe(true);
-    });
-  },
-);
+      expect(save.json()).toBe(MemberMessages.notAuthenticated);
+    }
+    expect(answers.every((answer) => answer.json().sucess === false)).toBe(true);
+  });
+});

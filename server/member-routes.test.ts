@@ -161,8 +161,7 @@ describe("member endpoints", () => {
     expect((await server.rows("members"))[0]?.password_hash).toMatch(/^scrypt\$N=1024,/);
   });
 
-  // A hundred logins in turn: a busy machine stretches them past the default five seconds.
-  describe("the login throttle", { timeout: 30_000 }, () => {
+  describe("the login throttle", () => {
     const fail = async (times: number, account = "meilin") => {
       for (let i = 0; i < times; i++) await login(account, "wrong");
     };

@@ -13,8 +13,7 @@ describe("password hashes", () => {
     expect(await hasher.verify("pw-1234", stored)).toBe(true);
     expect(await hasher.verify("pw-1235", stored)).toBe(false);
     expect(hasher.needsRehash(stored)).toBe(false);
-    // Three derivations at today's cost take seconds of their own on a busy machine.
-  }, 30_000);
+  });
 
   it("still check a hash written before the cost was stored, which wants a re-hash", async () => {
     const salt = randomBytes(16);
