@@ -125,4 +125,9 @@ export const postgresMigrations: readonly Migration<pg.PoolClient>[] = [
       await client.query("CREATE UNIQUE INDEX members_by_account_key ON members (account_key)");
     },
   },
+  {
+    version: 5,
+    name: "the outbox's next try",
+    sql: "ALTER TABLE outbox ADD COLUMN next_try_at text",
+  },
 ];

@@ -123,4 +123,9 @@ export const sqliteMigrations: readonly Migration<Database.Database>[] = [
       db.exec("CREATE UNIQUE INDEX members_by_account_key ON members (account_key)");
     },
   },
+  {
+    version: 5,
+    name: "the outbox's next try",
+    sql: "ALTER TABLE outbox ADD COLUMN next_try_at TEXT",
+  },
 ];
