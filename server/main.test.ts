@@ -13,10 +13,27 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { sqliteMigrations } from "./storage/sqlite/migrations.ts";
+import { migrateSqlite } from "./storage/sqlite/open.ts";
 
 const MAIN = resolve(import.meta.dirname, "main.ts");
 const TSX = resolve(import.meta.dirname, "..", "node_modules", ".bin", "tsx");
 const KEY = "ab".repeat(32);
+
+/** An SQLite file from before the full folding, with two accounts that fold to one. */
+function databaseWithFoldingAccounts(file: string): void {
+  const db = new Database(file);
+  db.function("account_key", (account) => String(account).toLowerCase());
+  migrateSqlite(db, sqliteMigrations.slice(0, 3));
+  for (const account of ["straße", "STRASSE"]) {
+    db.prepare(
+      `INSERT INTO members (account, account_key, password_hash, user_name, birsday, tel,
+         mobile_phone, email, id_number, uuid, has_push, area_id, address, created_at, updated_at)
+       VALUES (?, lower(?), 'h', '', '', '', '', '', '', '', 0, '', '', 't', 't')`,
+    ).run(account, account);
+  }
+  db.close();
+}
 
 /** An SQLite file that opens, but one of whose pages (past the schema) is overwritten. */
 function databaseWithCorruptPage(file: string): void {
@@ -139,6 +156,14 @@ describe("the back end's process", () => {
         return { LUMORA_DB: join(dir, "torn.sqlite") };
       },
       /The database .*torn\.sqlite is not a readable SQLite database.*: restore it/,
+    ],
+    [
+      "a migration that would fold two accounts to one",
+      () => {
+        databaseWithFoldingAccounts(join(dir, "old.sqlite"));
+        return { LUMORA_DB: join(dir, "old.sqlite") };
+      },
+      /^The accounts "straße" \(member 1\) and "STRASSE" \(member 2\) are one account/,
     ],
     ["an unknown mode", () => ({ LUMORA_ENV: "staging" }), /LUMORA_ENV is "staging"/],
     ...(
