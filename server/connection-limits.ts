@@ -6,7 +6,10 @@ export interface ConnectionTimeouts {
   requestMs: number;
   /** From a request's first byte until its headers are complete. */
   headersMs: number;
-  /** How long a kept-alive connection may wait idle for its next request. */
+  /**
+   * How long a kept-alive connection may wait idle for its next request: longer than a proxy in
+   * front keeps its idle connections to us, or it would send a request on one we are closing.
+   */
   keepAliveMs: number;
   /** How often the server looks for requests over their time; the cut comes at most this late. */
   checkEveryMs: number;
@@ -15,7 +18,7 @@ export interface ConnectionTimeouts {
 export const defaultTimeouts: ConnectionTimeouts = {
   requestMs: 30_000,
   headersMs: 10_000,
-  keepAliveMs: 10_000,
+  keepAliveMs: 72_000,
   checkEveryMs: 1_000,
 };
 
