@@ -13,6 +13,10 @@ export default defineConfig<BackEndOptions>({
   // A worker keeps about two cores busy: its own back end and Chromium's processes for the
   // page, beside the run's PostgreSQL server. The cores are those this process may use.
   workers: Math.max(1, Math.floor(availableParallelism() / 2)),
+  // Time for a machine busy with other runs: a step that takes a second alone may take several.
+  // A longer limit costs a passing test nothing; it only waits longer for one that fails.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: "list",
   globalSetup: ["./e2e/postgres-setup.ts", "./e2e/phone-build.ts"],
   use: {

@@ -76,8 +76,8 @@ export default defineConfig({
     partials(),
     // Where a carousel shows on the first screen, its code loads with the page.
     preloadChunks({
-      "index.html": ["src/platform/carousel/carousel.ts"],
-      "productList.html": ["src/platform/carousel/carousel.ts"],
+      "index.html": ["src/screens/carousel/carousel.ts"],
+      "productList.html": ["src/screens/carousel/carousel.ts"],
     }),
     offlineApp(),
     precompress(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isDecimal, readDecimal } from "./decimal.ts";
+import { isDecimal, readDecimal, readId } from "./decimal.ts";
 
 describe("the decimal rule", () => {
   it.each([
@@ -15,6 +15,20 @@ describe("the decimal rule", () => {
     ["12abc", Number.NaN],
   ])("%j reads as %d", (text, value) => {
     expect(readDecimal(text)).toBe(value);
+  });
+
+  it.each<[unknown, number | undefined]>([
+    [49, 49],
+    ["49", 49],
+    [" 49 ", 49],
+    ["", 0],
+    ["0x10", undefined],
+    ["1e2", undefined],
+    [Number.NaN, undefined],
+    [null, undefined],
+    [true, undefined],
+  ])("reads the id %j as %s, for the app's lookups and the content checker alike", (id, read) => {
+    expect(readId(id)).toBe(read);
   });
 
   it("counts no blank text as a decimal number", () => {

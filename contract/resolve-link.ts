@@ -1,3 +1,5 @@
+import type { ContentNode } from "./content-document.ts";
+
 /**
  * Where a content address leads, decided in one place for every link the app shows: content
  * links, news entries, home teasers and service entries. Free of the DOM; what a tap does with
@@ -44,4 +46,25 @@ export function resolveLink(address: string): ResolvedLink {
   if (address.trim().toLowerCase().startsWith("tel:")) return { kind: "telephone", address };
   if (address === "#") return { kind: "same-page", address };
   return { kind: "external", address };
+}
+
+/** The documents a tap on a node opens. */
+export type NodeDocument = "newsList.html" | "productList.html" | "service.html" | "login.html";
+
+/**
+ * The document a node opens: a news category its news list (the login instead when the category
+ * is for members and the viewer is a visitor), a product line its product list, any other node
+ * its service page. Where the node stands, and what the viewer may open, are the caller's to tell.
+ */
+export function nodeDocument(
+  node: Partial<Pick<ContentNode, "id" | "name" | "IsProduct">>,
+  place: { newsCategory: boolean; closedToViewer: boolean },
+): NodeDocument {
+  if (place.newsCategory) return place.closedToViewer ? "login.html" : "newsList.html";
+  return node.IsProduct === true ? "productList.html" : "service.html";
+}
+
+/** The document a member link opens: the profile for a member who is logged in, else the login. */
+export function memberDocument(loggedIn: boolean): "register.html" | "login.html" {
+  return loggedIn ? "register.html" : "login.html";
 }

@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { test as base, type Page } from "@playwright/test";
 import { buildServer } from "../server/app.ts";
 import { createPasswordHasher } from "../server/passwords.ts";
+import type { PushService } from "../server/push/push-service.ts";
 import { openStorage, type Storage, type StorageOptions } from "../server/storage/storage.ts";
 import { createScratchSchema } from "../server/storage/testing/postgres-schema.ts";
 import { type TableName, type TableRow, tableRows } from "../server/storage/testing/table-rows.ts";
@@ -29,6 +30,8 @@ export interface TestBackEnd {
   rows(table: TableName): Promise<TableRow[]>;
   /** The built app it serves: a copy of the test's own with `ownBuild`, so a test can change it. */
   distDir: string;
+  /** The back end's path of push messages, over the development push service. */
+  push: PushService;
 }
 
 /** Which database the back ends of a run keep their records in (one project each). */
@@ -87,6 +90,7 @@ export const test = base.extend<{ backEnd: TestBackEnd; ownBuild: boolean }, Bac
       },
       stampOf: (time) => time.toISOString().replace(/\D/g, "").slice(0, 14),
       rows: (table) => tableRows(scratch.options, table),
+      push: server.push,
     });
     await server.close();
     await scratch.remove();

@@ -1,6 +1,10 @@
 import { existsSync, readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { Page, Route } from "@playwright/test";
+import {
+  createMemoryFilesystem,
+  type DataFilesystem,
+} from "../src/platform/testing/memory-filesystem";
 import { PHONE_SERVER_ORIGIN } from "./phone-build";
 
 /** Each simulated plugin's methods that answer a promise; `addListener` keeps a callback. */
@@ -65,12 +69,16 @@ export async function simulateAndroidShell(
 /** The native side of an Android or iOS shell; see `simulateAndroidShell`. */
 export async function simulateShell(page: Page, options: ShellOptions = {}) {
   const platform = options.platform ?? "android";
+  const filesystem = createMemoryFilesystem({
+    uriBase: "file:///data/user/0/com.lumora.app/files",
+  });
   const shell = {
     preferences: new Map<string, string>(),
     secure: new Map<string, string>(),
     /** The Keychain access class each secure item was last written with (iOS's, by number). */
     secureAccess: new Map<string, number>(),
-    files: new Map<string, string>(),
+    /** The data directory's files, by path. */
+    files: filesystem.files,
     calls: [] as string[],
     /** The options each call was made with, by plugin and method. */
     options: [] as Array<{ call: string; options: Options }>,
@@ -104,7 +112,7 @@ export async function simulateShell(page: Page, options: ShellOptions = {}) {
       ),
   };
   const answer = (plugin: string, method: string, o: Options): unknown => {
-    const { preferences, secure, files } = shell;
+    const { preferences, secure } = shell;
     switch (`${plugin}.${method}`) {
       case "Preferences.keys":
         return { keys: [...preferences.keys()] };
@@ -124,40 +132,14 @@ export async function simulateShell(page: Page, options: ShellOptions = {}) {
         return undefined;
       case "SecureStorage.internalRemoveItem":
         return { success: secure.delete(String(o.prefixedKey)) };
-      case "Filesystem.readFile": {
-        const data = files.get(String(o.path));
-        if (data === undefined) throw new Error("File does not exist.");
-        return { data };
-      }
+      case "Filesystem.readFile":
       case "Filesystem.writeFile":
-        files.set(String(o.path), String(o.data));
-        return { uri: `file:///data/user/0/com.lumora.app/files/${o.path}` };
-      case "Filesystem.stat": {
-        const data = files.get(String(o.path));
-        if (data === undefined) throw new Error("File does not exist.");
-        return { type: "file", size: new TextEncoder().encode(data).length, uri: String(o.path) };
-      }
+      case "Filesystem.stat":
       case "Filesystem.rename":
-        files.set(String(o.to), files.get(String(o.from)) ?? "");
-        files.delete(String(o.from));
-        return undefined;
-      case "Filesystem.readdir": {
-        // Folders exist by the files under them.
-        const prefix = `${o.path}/`;
-        const names = new Set<string>();
-        for (const path of files.keys())
-          if (path.startsWith(prefix)) names.add(path.slice(prefix.length).split("/")[0] ?? "");
-        if (names.size === 0) throw new Error("Folder does not exist.");
-        return {
-          files: [...names].map((name) => ({
-            name,
-            type: files.has(prefix + name) ? "file" : "directory",
-          })),
-        };
-      }
+      case "Filesystem.readdir":
       case "Filesystem.rmdir":
-        for (const path of [...files.keys()]) if (path.startsWith(`${o.path}/`)) files.delete(path);
-        return undefined;
+        // The data directory is the unit tests' in-memory one, so it answers as theirs does.
+        return filesystem[method as keyof DataFilesystem](o as never);
       case "Device.getInfo":
         return platform === "android"
           ? { platform, model: "Pixel 7", operatingSystem: "android" }
@@ -172,12 +154,12 @@ export async function simulateShell(page: Page, options: ShellOptions = {}) {
         return undefined; // Dialog.alert, App.exitApp, Browser.open, register: recorded only
     }
   };
-  await page.exposeFunction("__nativeCall", (plugin: string, method: string, o: Options) => {
+  await page.exposeFunction("__nativeCall", async (plugin: string, method: string, o: Options) => {
     // Asking what started the app is a read of the shell's state, not something the app does.
     if (!QUERIES.has(`${plugin}.${method}`)) shell.calls.push(`${plugin}.${method}`);
     shell.options.push({ call: `${plugin}.${method}`, options: o });
     try {
-      return { ok: true, value: answer(plugin, method, o) };
+      return { ok: true, value: await answer(plugin, method, o) };
     } catch (error) {
       return { ok: false, message: (error as Error).message };
     }

@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { startFanOut } from "../server/push/fan-out.ts";
+import { messageStatus, sendMessage } from "../server/push/push-service.ts";
 import { expect, shown, type TestBackEnd, test } from "./back-end";
 
 /** Starts the home document on a simulated device with this platform name. */
@@ -73,4 +75,38 @@ test("a simulated iOS start reports its device token with the device, and shows 
   await sound;
   await expect.poll(() => alerts).toEqual(["本周新品上市"]);
   await expect.poll(() => stored(page, "dev.badge")).toBe("2");
+});
+
+test("a message the company sends reaches a simulated iPhone in front: the alert's body, its sound and badge", async ({
+  page,
+  backEnd,
+}) => {
+  const alerts: string[] = [];
+  page.on("dialog", (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  await startOn(page, backEnd, "iOS");
+  await reports(backEnd);
+  const sound = page.waitForRequest((request) => request.url().endsWith("/sounds/chime.wav"));
+  const fanOut = startFanOut({
+    deliveries: backEnd.storage.pushDeliveries,
+    senders: backEnd.push.senders,
+    idleMs: 50,
+  });
+  try {
+    const sent = await sendMessage(backEnd.push, {
+      title: "Lumora",
+      body: "本周新品上市",
+      badge: 4,
+      to: "ios",
+    });
+    if (!sent.ok) throw new Error(sent.error);
+    await sound;
+    await expect.poll(() => alerts).toEqual(["本周新品上市"]);
+    await expect.poll(() => stored(page, "dev.badge")).toBe("4");
+    await expect.poll(async () => (await messageStatus(backEnd.push, sent.id))?.sent).toBe(1);
+  } finally {
+    await fanOut.close();
+  }
 });

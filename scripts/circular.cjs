@@ -1,7 +1,7 @@
 // Runs madge's circular-import check. madge parses TypeScript through a parser that needs the
 // JavaScript API of TypeScript 5, which the project's TypeScript 7 no longer has, so that parser
-// alone is handed the TypeScript 5 kept as "typescript-5". Type-only imports are left out
-// (.madgerc): the compiler erases them, so they cannot form a circle at run time.
+// alone is handed the TypeScript 5 kept as "typescript-5". Type-only imports count too (.madgerc
+// does not skip them): erased at run time, they still tie the two modules together for a reader.
 const Module = require("node:module");
 
 const resolve = Module._resolveFilename;

@@ -28,6 +28,11 @@ import {
   type ContentValidator,
   createContentPublisher,
 } from "./publishing/content-publisher.ts";
+import type { DevPush } from "./push/dev-sender.ts";
+import { type FanOutOptions, startFanOut } from "./push/fan-out.ts";
+import type { PushService } from "./push/push-service.ts";
+import { createPushSenders } from "./push/senders.ts";
+import type { PushSettings } from "./push/settings.ts";
 import {
   defaultRateLimits,
   noLimit,
@@ -47,6 +52,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** The content document's publisher, for tools and tests that change the file. */
     contentPublisher: ContentPublisher;
+    /** The one path of push messages (`sendMessage`, `messageStatus`, `audienceCount`). */
+    push: PushService;
   }
 }
 
@@ -82,6 +89,11 @@ export interface ServerOptions {
   trustedProxies?: readonly string[];
   /** The connections' time-outs, over the defaults (30 s for a whole request). */
   timeouts?: Partial<ConnectionTimeouts>;
+  /**
+   * The push providers' settings; with them this process also sends its share of every push
+   * message. Without, messages can be recorded but this process sends none.
+   */
+  push?: { settings: PushSettings; fanOut?: Partial<FanOutOptions> };
   /** Limits that routes declare, over the defaults (`rate-limits.ts`). */
   rateLimits?: Partial<Record<RateLimitName, RateLimit>>;
 }
@@ -123,6 +135,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook("onReady", () => publisher.start());
   app.addHook("onClose", async () => {
     publisher.close();
+    await closePush();
     await options.storage.close();
   });
   // A text body is no form: read as one it would pass as an empty form.
@@ -130,12 +143,40 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerSecurityHeaders(app, production);
   registerOrigins(app, options.corsOrigins ?? PHONE_SHELL_ORIGINS, publicOrigin);
+  // The development push service comes with its routes, registered in the routes' scope below.
+  let devPushService: DevPush | undefined;
+  const devPush: DevPush | undefined = production
+    ? undefined
+    : async (kind, token, notification) => {
+        if (!devPushService) throw new Error("the development push service is not ready");
+        return devPushService(kind, token, notification);
+      };
+  const push: PushService = {
+    storage,
+    senders: createPushSenders(options.push?.settings ?? {}, devPush),
+  };
+  app.decorate("push", push);
+  if (options.push) {
+    const fanOutOptions = options.push.fanOut;
+    app.addHook("onReady", async () => {
+      push.fanOut = startFanOut({
+        deliveries: storage.pushDeliveries,
+        senders: push.senders,
+        log: (line) => app.log.error(line),
+        ...fanOutOptions,
+      });
+    });
+  }
+  async function closePush(): Promise<void> {
+    await push.fanOut?.close();
+    for (const sender of Object.values(push.senders)) if ("close" in sender) await sender.close();
+  }
   const refusals = refusalCounts();
   registerRateLimiter(app, refusals);
   // Every route is registered in this scope, after the limiter, so that each one's declared
   // limit applies wherever its code registers it.
   app.register(async (routes) => {
-    if (!production) registerDevPushRoutes(routes, storage, rateLimits);
+    if (!production) devPushService = registerDevPushRoutes(routes, storage, rateLimits);
     registerConfigRoute(routes, publisher, publicOrigin);
     registerContentRoute(routes, publisher);
     registerHealthRoute(routes, {

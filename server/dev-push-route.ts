@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { DEV_BACK_END_MARK, DEV_PUSH_PATHS } from "../contract/protocol.ts";
+import type { DevPush } from "./push/dev-sender.ts";
 import { PushStreams } from "./push-streams.ts";
 import { limitedTo, type RateLimits } from "./rate-limits.ts";
 import type { Storage } from "./storage/storage.ts";
@@ -28,7 +29,7 @@ interface GcmMessage {
 
 interface ApnsMessage {
   token: string;
-  alert?: string;
+  alert?: string | { title?: string; body?: string };
   sound?: string;
   badge?: number;
 }
@@ -57,7 +58,21 @@ const apnsSchema = {
     type: "object",
     required: ["token"],
     additionalProperties: false,
-    properties: { token, alert: text, sound: text, badge: { type: "integer", minimum: 0 } },
+    properties: {
+      token,
+      alert: {
+        anyOf: [
+          text,
+          {
+            type: "object",
+            additionalProperties: false,
+            properties: { title: text, body: text },
+          },
+        ],
+      },
+      sound: text,
+      badge: { type: "integer", minimum: 0 },
+    },
   },
 };
 
@@ -70,13 +85,14 @@ const apnsSchema = {
  * notification for a token the token endpoint has recorded. Each notification is kept with the
  * time it reached a page. Streams live in this process: a notification sent through another
  * process behind the same load balancer waits in the database until the page's stream
- * (re)connects here.
+ * (re)connects here. What it returns sends through the same service, as the push messages'
+ * development sender does.
  */
 export function registerDevPushRoutes(
   app: FastifyInstance,
   { tokens, pushNotifications }: Pick<Storage, "tokens" | "pushNotifications">,
   limits: Pick<RateLimits, "devPushStream" | "devPushSend">,
-): void {
+): DevPush {
   const streams = new PushStreams();
 
   /** Sends one notification to the token's open streams, once; whether a page got it. */
@@ -146,4 +162,5 @@ export function registerDevPushRoutes(
       return outcome ?? reply.code(404).send({ error: "unknown token" });
     },
   );
+  return post;
 }

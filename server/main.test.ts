@@ -24,7 +24,7 @@ const KEY = "ab".repeat(32);
 function databaseWithFoldingAccounts(file: string): void {
   const db = new Database(file);
   db.function("account_key", (account) => String(account).toLowerCase());
-  migrateSqlite(db, sqliteMigrations.slice(0, 3));
+  migrateSqlite(db, sqliteMigrations.slice(0, 4));
   for (const account of ["straße", "STRASSE"]) {
     db.prepare(
       `INSERT INTO members (account, account_key, password_hash, user_name, birsday, tel,
@@ -192,6 +192,28 @@ describe("the back end's process", () => {
       "a content folder in place of a file",
       () => ({ LUMORA_CONTENT: dir }),
       /^LUMORA_CONTENT names .* which is no file: set it to the content document's file/,
+    ],
+    [
+      "a malformed FCM service-account file",
+      () => {
+        writeFileSync(join(dir, "service-account.json"), '{"project_id": "p"}');
+        return {
+          LUMORA_DB: join(dir, "x.sqlite"),
+          LUMORA_FCM_CREDENTIALS: join(dir, "service-account.json"),
+        };
+      },
+      /^LUMORA_FCM_CREDENTIALS .*service-account\.json has no client_email: set it to the service-account key file/,
+    ],
+    [
+      "an APNs key file that is missing",
+      () => ({
+        LUMORA_DB: join(dir, "x.sqlite"),
+        LUMORA_APNS_KEY: join(dir, "AuthKey.p8"),
+        LUMORA_APNS_KEY_ID: "ABC123DEFG",
+        LUMORA_APNS_TEAM_ID: "TEAM123456",
+        LUMORA_APNS_TOPIC: "com.lumora.app",
+      }),
+      /^LUMORA_APNS_KEY .*AuthKey\.p8 cannot be read \(ENOENT\)/,
     ],
     [
       "a malformed data key",

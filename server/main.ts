@@ -45,6 +45,7 @@ const server = buildServer({
   corsOrigins: settings.corsOrigins,
   trustedProxies: settings.trustedProxies,
   dataKey: settings.dataKey,
+  push: { settings: settings.push },
 });
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -1,29 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { sampleMember } from "../contract/testing/sample-member.ts";
 import { MemberMessages } from "./member-routes.ts";
 import { createPasswordHasher, type PasswordHasher } from "./passwords.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
+/** A first save of the sample member, claiming a VIP flag and an address that looks like SQL. */
 const newMember = (overrides: Record<string, string> = {}) => ({
-  SysUserID: "",
-  UserAccount: "meilin",
-  UserName: "林美玲",
-  Birsday: "1990-03-08",
-  Title: "",
-  Password: "pw-1234",
-  Tel: "",
-  MobilePhone: "13900000000",
-  Email: "mei@example.com",
-  IDNumber: "",
+  ...sampleMember,
   UUID: "device-a",
   IsVIP: "true",
-  HasPush: "true",
-  AreaID: "中國大陸地區",
   Adress: "上海市'); DROP TABLE members; --",
-  Issue: "1,2",
   Answer1: "微整形,皮膚保養",
-  Answer2: "",
   ...overrides,
 });
 

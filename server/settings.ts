@@ -5,6 +5,7 @@ import { developmentDataKey } from "./data-key.ts";
 import { defaultMailRelayOptions, type MailRelayOptions } from "./mail-relay-route.ts";
 import { PHONE_SHELL_ORIGINS } from "./origins.ts";
 import { parseDataKey } from "./personal-data.ts";
+import { type PushSettings, readPushSettings } from "./push/settings.ts";
 import { checkDatabaseUrl, checkSmtpUrl, list, parseTrustedProxies } from "./setting-formats.ts";
 import { StartupFault } from "./startup-fault.ts";
 import type { StorageOptions } from "./storage/storage.ts";
@@ -22,6 +23,7 @@ export interface Settings {
   trustedProxies: readonly string[];
   dataKey: Buffer;
   mail: MailRelayOptions;
+  push: PushSettings;
 }
 
 const DEFAULT_DATABASE = resolve(import.meta.dirname, "data", "dev.sqlite");
@@ -137,5 +139,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       ...(env.LUMORA_MAIL_FROM ? { from: env.LUMORA_MAIL_FROM } : {}),
       smtpUrl,
     },
+    push: readPushSettings(env),
   };
 }

@@ -1,8 +1,9 @@
 import { LINK_ARTICLE } from "../content-document.ts";
+import { readId } from "../decimal.ts";
 import { resolveLink } from "../resolve-link.ts";
 import { checkHtml, checkPictures, checkPlainText } from "./field-checks.ts";
 import { fieldPath } from "./findings.ts";
-import { idNumber, type ListRole, type Walk } from "./gathered.ts";
+import type { ListRole, Walk } from "./gathered.ts";
 import { checkRecord, entriesOf } from "./records.ts";
 
 /** Simplified and other look-alikes of the link article mark "連結". */
@@ -62,7 +63,7 @@ export function checkArticle(walk: Walk, entry: unknown, path: string, role: Lis
   if (role !== "banner" && entry.ArticleId === undefined) {
     findings.error(path, "`ArticleId` is missing: the article cannot be opened or counted");
   }
-  const articleId = idNumber(entry.ArticleId);
+  const articleId = readId(entry.ArticleId);
   if (articleId !== undefined) {
     const seen = gathered.articles.get(articleId) ?? [];
     seen.push(path);

@@ -154,6 +154,24 @@ describe("the content checker", () => {
       'node "77"',
     ],
     [
+      "a link to node 32 written in hexadecimal, which the app's lookup does not read",
+      (d) => {
+        serviceLine(d).Article[2].content = "service.html?id=0x20";
+      },
+      "error",
+      "[2].Children[0].Article[2].content",
+      'node "0x20"',
+    ],
+    [
+      "a link to node 32 written with an exponent, which the app's lookup does not read",
+      (d) => {
+        serviceLine(d).Article[2].content = "service.html?id=3.2e1";
+      },
+      "error",
+      "[2].Children[0].Article[2].content",
+      'node "3.2e1"',
+    ],
+    [
       "a content link to an article that does not exist",
       (d) => {
         news(d).Article[0].MoreContent = '<a href="detail.html?id=49&articleid=1">x</a>';

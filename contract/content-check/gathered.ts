@@ -11,14 +11,6 @@ export interface Gathered {
   references: Array<{ path: string; target: ResolvedLink; what: "link" | "node entry" }>;
 }
 
-/** Reads an id as the lookups do: a number, or a text that reads as one. */
-export function idNumber(value: unknown): number | undefined {
-  if (typeof value === "number") return value;
-  if (typeof value !== "string") return undefined;
-  const trimmed = value.trim();
-  return trimmed === "" || Number.isNaN(Number(trimmed)) ? undefined : Number(trimmed);
-}
-
 /** The state of one walk: where findings go, what is gathered, the pictures folder. */
 export interface Walk {
   findings: Findings;

@@ -1,6 +1,7 @@
 import { NodeId } from "../content-document.ts";
+import { readId } from "../decimal.ts";
 import type { Findings } from "./findings.ts";
-import { type Gathered, idNumber } from "./gathered.ts";
+import type { Gathered } from "./gathered.ts";
 import { firstHoldersOfIds } from "./lookup-order.ts";
 import { entriesOf } from "./records.ts";
 
@@ -34,7 +35,7 @@ function checkDuplicates(gathered: Gathered, findings: Findings) {
 function resolveReferences(gathered: Gathered, findings: Findings) {
   for (const { path, target, what } of gathered.references) {
     if (target.kind !== "article" && target.kind !== "service") continue;
-    const nodeId = idNumber(target.nodeId);
+    const nodeId = readId(target.nodeId);
     const node = nodeId === undefined ? undefined : gathered.nodes.get(nodeId)?.[0]?.node;
     if (!node) {
       findings.error(
@@ -44,12 +45,12 @@ function resolveReferences(gathered: Gathered, findings: Findings) {
       continue;
     }
     if (target.kind !== "article") continue;
-    const articleId = idNumber(target.articleId);
+    const articleId = readId(target.articleId);
     const holds = entriesOf(node, "Article").some(
       (entry) =>
         entry !== null &&
         typeof entry === "object" &&
-        idNumber((entry as Record<string, unknown>).ArticleId) === articleId,
+        readId((entry as Record<string, unknown>).ArticleId) === articleId,
     );
     if (articleId === undefined || !holds) {
       findings.error(

@@ -1,8 +1,9 @@
 import { NodeId, Section } from "../content-document.ts";
+import { readId } from "../decimal.ts";
 import { checkArticle } from "./articles.ts";
 import { checkHtml, checkPictures, checkPlainText } from "./field-checks.ts";
 import { type Findings, fieldPath } from "./findings.ts";
-import { type Gathered, idNumber, type ListRole, type Walk } from "./gathered.ts";
+import type { Gathered, ListRole, Walk } from "./gathered.ts";
 import { checkRecord, entriesOf, typeWords } from "./records.ts";
 
 const SECTION_NAMES = [
@@ -57,7 +58,7 @@ function checkNode(
     return;
   }
   if (!checkRecord(node, "ContentNode", path, findings)) return;
-  const id = idNumber(node.id);
+  const id = readId(node.id);
   if (id !== undefined) {
     const seen = gathered.nodes.get(id) ?? [];
     seen.push({ path, node });
@@ -113,7 +114,7 @@ export function walkDocument(
       checkNode(walk, section, `[${index}]`, { section: index, parentIsNews: false });
   });
   const news = document[Section.news] as Record<string, unknown> | undefined;
-  if (news && typeof news === "object" && idNumber(news.id) !== NodeId.news) {
+  if (news && typeof news === "object" && readId(news.id) !== NodeId.news) {
     findings.error(`[${Section.news}].id`, `the news section's \`id\` must be ${NodeId.news}`);
   }
   return gathered;

@@ -47,6 +47,8 @@ describe("content publisher", () => {
     await test.publisher.refresh();
 
     expect(test.publisher.current()).toBe(good);
+    // Read again unchanged, as the file's own watch event does after a refresh: nothing new.
+    await test.publisher.refresh();
     expect(warnings).toEqual([
       "content version 20270101000000 refused, the last good one stays: not a content document",
     ]);
@@ -77,20 +79,23 @@ describe("content publisher", () => {
   });
 
   describe("following the file", () => {
+    // The system's file events come on their own schedule, late on a busy machine.
+    const followed = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
+
     it("publishes a file that an editor saved by replacing it", async () => {
       test = await startTestPublisher("[1]", { settleMs: 0 });
       const saved = `${test.file}.swp`;
       writeFileSync(saved, "[2]");
       renameSync(saved, test.file);
 
-      await vi.waitFor(() => expect(published(test)).toBe("[2]"));
+      await followed(() => expect(published(test)).toBe("[2]"));
     });
 
     it("publishes a file written in place", async () => {
       test = await startTestPublisher("[1]", { settleMs: 0 });
       writeFileSync(test.file, "[4]");
 
-      await vi.waitFor(() => expect(published(test)).toBe("[4]"));
+      await followed(() => expect(published(test)).toBe("[4]"));
     });
 
     it("keeps the last version when the file is deleted", async () => {

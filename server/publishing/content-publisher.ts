@@ -90,6 +90,9 @@ export function createContentPublisher(options: PublisherOptions): ContentPublis
   let watcher: FSWatcher | undefined;
   let polling = false;
   let settleTimer: NodeJS.Timeout | undefined;
+  // The last text refused, so that reading it again unchanged (a watch event that follows an
+  // explicit refresh) neither checks it again nor logs its refusal twice.
+  let refused: { stamp: string; bytes: Buffer } | undefined;
 
   async function publishFile(): Promise<void> {
     let read: FileRead = "changing";
@@ -99,18 +102,22 @@ export function createContentPublisher(options: PublisherOptions): ContentPublis
     if (read === "changing") return; // still being written: the write's own event reads it again
     // A deleted file is an editor's slip as much as a broken one: the last good version stays.
     if (read === "missing") {
+      refused = undefined;
       if (version) log.warn(`content file is gone: version ${version.stamp} stays published`);
       return;
     }
     const stamp = formatStamp(read.modified);
+    if (refused?.stamp === stamp && refused.bytes.equals(read.bytes)) return;
     const check = await validate(read.bytes.toString("utf8"));
     if (!check.ok) {
+      refused = { stamp, bytes: read.bytes };
       const outcome = version
         ? "the last good one stays"
         : "no content is published (503) until the file is fixed";
       log.warn(`content version ${stamp} refused, ${outcome}: ${check.problem}`);
       return;
     }
+    refused = undefined;
     const earlier = version?.content;
     const unchanged = earlier?.plain.body.equals(read.bytes) === true;
     const content =

@@ -30,14 +30,14 @@ async function databaseBeforeFolding(options: StorageOptions, accounts: string[]
     );
     migrateSqlite(db, sqliteMigrations.slice(0, 1));
     for (const statement of statements) db.exec(statement);
-    migrateSqlite(db, sqliteMigrations.slice(0, 3));
+    migrateSqlite(db, sqliteMigrations.slice(0, 4));
     db.close();
     return;
   }
   const pool = new pg.Pool({ connectionString: options.url });
   await migratePostgres(pool, postgresMigrations.slice(0, 1));
   for (const statement of statements) await pool.query(statement);
-  await migratePostgres(pool, postgresMigrations.slice(0, 3));
+  await migratePostgres(pool, postgresMigrations.slice(0, 4));
   await pool.end();
 }
 

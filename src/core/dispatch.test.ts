@@ -3,8 +3,10 @@ import { describe, expect, it } from "vitest";
 import { createTestApp } from "../platform/testing/fake-platform";
 import { getLastTime } from "../sync/get-last-time";
 import type { App } from "./app";
-import type { BuilderRegistry, Builders } from "./builders";
+import type { BuilderRegistry } from "./builders";
 import { beforeCreate, beforeShow } from "./dispatch";
+import { declareScreen, type ScreenDeclaration } from "./screens";
+import { step } from "./step";
 
 const CONTENT = JSON.stringify([
   {},
@@ -21,37 +23,28 @@ function screen(id: string, inner = "") {
   return element;
 }
 
-/** Builders that record each call with what it was handed. */
+/** The common handlers, recording each call with the screen it was handed. */
 function recordingBuilders(calls: string[]): BuilderRegistry {
-  const names: Array<keyof Builders> = [
-    "setBanner",
-    "setHomeService",
-    "setNews",
-    "setService",
-    "setProductList",
-    "setDetail",
-    "setWordSize",
-    "setNewsMenu",
-    "setNewsList",
-    "setNewsPageForperson",
-    "setLogin",
-    "setRegister",
-    "setForgot",
-    "setPanelMenu",
-    "getUserInfo",
-    "initialize",
-  ];
-  return Object.fromEntries(
-    names.map((name) => [
-      name,
-      (_app: App, ...args: unknown[]) => {
-        const shown = args.map((arg) =>
-          arg instanceof HTMLElement ? `#${arg.id || arg.className}` : String(arg),
-        );
-        calls.push(`${name}(${shown.join(",")})`);
-      },
-    ]),
-  );
+  const record = (name: string) => (_app: App, screen?: HTMLElement) => {
+    calls.push(`${name}(${screen ? `#${screen.id}` : ""})`);
+  };
+  return {
+    setPanelMenu: record("setPanelMenu"),
+    getUserInfo: record("getUserInfo"),
+    initialize: record("initialize"),
+  };
+}
+
+/** Declares a screen whose build records its call with the stored id. */
+function declared(id: string, flags: Partial<ScreenDeclaration>, calls: string[]) {
+  declareScreen({
+    id,
+    documents: [],
+    build: (app, target) => {
+      calls.push(`build(${app.platform.store.read("id")},#${target.id})`);
+    },
+    ...flags,
+  });
 }
 
 function setUp(store: Record<string, string> = {}) {
@@ -68,84 +61,81 @@ function setUp(store: Record<string, string> = {}) {
 }
 
 describe("before-create dispatch", () => {
-  it("syncs, builds the home screen's three parts, then runs the common tail without stored push data", async () => {
-    const { app, calls, builders } = setUp({ regid: "token-1", Device: "android" });
-    const home = screen(
-      "home",
-      '<ul class="banner-list"></ul><nav class="service-tiles"></nav><section class="home-news"></section>',
-    );
-    await beforeCreate(app, builders, home);
+  it("syncs and builds a document's first screen, then runs the common tail with the stored push data", async () => {
+    const { app, calls, builders } = setUp({ id: "49", regid: "token-1", Device: "ios" });
+    declared("first", { runsSync: true }, calls);
+    const first = screen("first");
+    await beforeCreate(app, builders, first);
     expect(calls).toEqual([
       "sync:/home/geturl",
-      "setBanner(#banner-list)",
-      "setHomeService(#service-tiles)",
-      "setNews(#home-news)",
-      "setPanelMenu(#home)",
-      "getUserInfo(#home)",
+      "build(49,#first)",
+      "setPanelMenu(#first)",
+      "getUserInfo(#first)",
       "initialize()",
     ]);
-    expect(app.state.currentScreen).toBe(home);
+    expect(app.state.currentScreen).toBe(first);
+    expect(app.state.regid).toBe("token-1");
+    expect(app.state.Device).toBe("ios");
+  });
+
+  it("leaves the push data to the screen where push registration starts", async () => {
+    const { app, calls, builders } = setUp({ regid: "token-1", Device: "android" });
+    declared("registers", { registersPush: true }, calls);
+    await beforeCreate(app, builders, screen("registers"));
+    expect(calls).toEqual([
+      "build(undefined,#registers)",
+      "setPanelMenu(#registers)",
+      "getUserInfo(#registers)",
+      "initialize()",
+    ]);
     expect(app.state.regid).toBeUndefined();
     expect(app.state.Device).toBeUndefined();
   });
 
-  it.each([
-    ["service", ["sync:/home/geturl", "setService(49,#service)"]],
-    ["productList", ["sync:/home/geturl", "setProductList(49,#productList)"]],
-    ["newsList", ["sync:/home/geturl", "setNewsMenu(9,#newsList)", "setNewsList(49,#newsList)"]],
-    ["login", ["sync:/home/geturl", "setLogin(#login)"]],
-    ["register", ["sync:/home/geturl", "setRegister(#register)"]],
-    ["wordsize", ["sync:/home/geturl", "setWordSize(#wordsize)"]],
-    ["newsPageForperson", ["setNewsPageForperson(#newsPageForperson)"]],
-    ["popupDialog", []],
-  ])(
-    "builds %s with the stored id, syncing first only on a document's first screen",
-    async (id, steps) => {
-      const { app, calls, builders } = setUp({ id: "49", regid: "token-1", Device: "ios" });
-      await beforeCreate(app, builders, screen(id));
-      expect(calls).toEqual([
-        ...steps,
-        `setPanelMenu(#${id})`,
-        `getUserInfo(#${id})`,
-        "initialize()",
-      ]);
-      expect(app.state.regid).toBe("token-1");
-      expect(app.state.Device).toBe("ios");
-    },
-  );
+  it("gives a screen without the common tail no panel, member link or push set-up", async () => {
+    const { app, calls, builders } = setUp({ regid: "token-1" });
+    declared("tailless", { commonTail: false }, calls);
+    await beforeCreate(app, builders, screen("tailless"));
+    expect(calls).toEqual(["build(undefined,#tailless)"]);
+    expect(app.state.regid).toBeUndefined();
+  });
 
-  it.each(["detail", "forgot", "detailservice"])(
-    "gives %s no panel, member link or push set-up",
-    async (id) => {
-      const { app, calls, builders } = setUp({ regid: "token-1" });
-      await beforeCreate(app, builders, screen(id));
-      expect(calls).toEqual(id === "forgot" ? ["setForgot(#forgot)"] : []);
-      expect(app.state.regid).toBeUndefined();
-    },
-  );
+  it("builds a screen that rebuilds at each showing only when it shows", async () => {
+    const { app, calls, builders } = setUp();
+    declared("rebuilt", { rebuildsEachShowing: true, commonTail: false, runsSync: true }, calls);
+    await beforeCreate(app, builders, screen("rebuilt"));
+    expect(calls).toEqual([]);
+  });
 
-  it("hands the news menu no parent when the stored id names no node", async () => {
-    const { app, calls, builders } = setUp({ id: "4711" });
-    await beforeCreate(app, builders, screen("newsList"));
-    expect(calls.slice(1, 3)).toEqual([
-      "setNewsMenu(undefined,#newsList)",
-      "setNewsList(4711,#newsList)",
+  it("gives an undeclared screen the common tail alone", async () => {
+    const { app, calls, builders } = setUp();
+    await beforeCreate(app, builders, screen("undeclared"));
+    expect(calls).toEqual([
+      "setPanelMenu(#undeclared)",
+      "getUserInfo(#undeclared)",
+      "initialize()",
     ]);
   });
 
   it("logs a builder's fault and still runs the rest of the screen's set-up", async () => {
     const { app, calls, builders, logged } = setUp();
-    builders.setLogin = () => {
-      throw new TypeError("no section 3");
-    };
-    await beforeCreate(app, builders, screen("login"));
-    expect(logged.some((line) => line.startsWith("setLogin failed"))).toBe(true);
-    expect(calls).toContain("setPanelMenu(#login)");
+    declareScreen({
+      id: "faulty",
+      documents: [],
+      build: (faulty) =>
+        step(faulty, "setFaulty", () => {
+          throw new TypeError("no section 3");
+        }),
+    });
+    await beforeCreate(app, builders, screen("faulty"));
+    expect(logged.some((line) => line.startsWith("setFaulty failed"))).toBe(true);
+    expect(calls).toContain("setPanelMenu(#faulty)");
   });
 
-  it("builds every screen from its markup alone when no builder is there yet", async () => {
+  it("builds every screen from its markup alone when no handler is there", async () => {
     const { app } = createTestApp({ server: () => ({ ok: false, error: "error" }), content: "[]" });
-    for (const id of ["home", "service", "newsList", "register", "detail"]) {
+    declareScreen({ id: "bare", documents: [], runsSync: true, rebuildsEachShowing: true });
+    for (const id of ["bare", "undeclared"]) {
       await beforeCreate(app, {}, screen(id));
       await beforeShow(app, {}, screen(id));
     }
@@ -154,34 +144,29 @@ describe("before-create dispatch", () => {
 });
 
 describe("before-show", () => {
-  it("rebuilds detail at every showing with the stored id and article", async () => {
-    const { app, calls, builders } = setUp({ id: "49", articleid: "31" });
-    const detail = screen("detail");
-    await beforeShow(app, builders, detail);
-    await beforeShow(app, builders, detail);
-    expect(calls).toEqual(["setDetail(49,#detail,31)", "setDetail(49,#detail,31)"]);
-  });
-
-  it("syncs before rebuilding detailservice, and marks the tapped sub-navigation entry", async () => {
+  it("rebuilds a screen declared so at every showing, after the sync when it asks", async () => {
     const { app, calls, builders } = setUp({ id: "12" });
-    const detailservice = screen("detailservice");
-    builders.setService = (_app, id, target) => {
-      calls.push(`setService(${id})`);
-      target.innerHTML =
-        '<ul class="sub-nav"><li class="active"><a href="#bx01">一</a></li><li><a href="#bx02">二</a></li></ul>';
-    };
-    await beforeShow(app, builders, detailservice);
-    expect(calls).toEqual(["sync:/home/geturl", "setService(12)"]);
-    const entries = detailservice.querySelectorAll("li");
-    entries[1]?.querySelector("a")?.click();
-    expect([...entries].map((entry) => entry.className)).toEqual(["", "active"]);
+    declared("rebuilt", { rebuildsEachShowing: true, runsSync: true }, calls);
+    declared("detailed", { rebuildsEachShowing: true }, calls);
+    const rebuilt = screen("rebuilt");
+    await beforeShow(app, builders, rebuilt);
+    await beforeShow(app, builders, rebuilt);
+    await beforeShow(app, builders, screen("detailed"));
+    expect(calls).toEqual([
+      "sync:/home/geturl",
+      "build(12,#rebuilt)",
+      "sync:/home/geturl",
+      "build(12,#rebuilt)",
+      "build(12,#detailed)",
+    ]);
   });
 
   it("does nothing more for other screens", async () => {
     const { app, calls, builders } = setUp();
-    const home = screen("home");
-    await beforeShow(app, builders, home);
+    declared("once", { runsSync: true }, calls);
+    const once = screen("once");
+    await beforeShow(app, builders, once);
     expect(calls).toEqual([]);
-    expect(app.state.currentScreen).toBe(home);
+    expect(app.state.currentScreen).toBe(once);
   });
 });

@@ -5,7 +5,7 @@ import { screenDeclaration } from "./screens";
 import { step } from "./step";
 
 /**
- * The before-create handler: the sync where the screen table asks for it, the screen's builder
+ * The before-create handler: the sync where the screen's declaration asks for it, the screen's builder
  * (unless it rebuilds before each showing), then the common tail (panel, header member link,
  * push set-up, and the stored push token and platform, except where push registration starts
  * and provides them).
@@ -15,7 +15,7 @@ export async function beforeCreate(app: App, builders: BuilderRegistry, screen: 
   const declared = screenDeclaration(screen.id);
   if (!declared.rebuildsEachShowing) {
     if (declared.runsSync) await builders.sync?.(app);
-    await declared.build?.(app, builders, screen);
+    await declared.build?.(app, screen);
   }
   if (!declared.commonTail) return;
   await step(app, "setPanelMenu", () => builders.setPanelMenu?.(app, screen));
@@ -27,11 +27,11 @@ export async function beforeCreate(app: App, builders: BuilderRegistry, screen: 
   }
 }
 
-/** The before-show handler: screens the table marks are rebuilt, after the sync if they ask. */
+/** The before-show handler: screens declared so are rebuilt, after the sync if they ask. */
 export async function beforeShow(app: App, builders: BuilderRegistry, screen: HTMLElement) {
   app.state.currentScreen = screen;
   const declared = screenDeclaration(screen.id);
   if (!declared.rebuildsEachShowing) return;
   if (declared.runsSync) await builders.sync?.(app);
-  await declared.build?.(app, builders, screen);
+  await declared.build?.(app, screen);
 }

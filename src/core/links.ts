@@ -1,11 +1,12 @@
-import { isLoggedIn } from "../member/membership";
+import { memberDocument as memberDocumentFor } from "../../contract/resolve-link";
 import type { App } from "./app";
 import { Keys, MEMBER_KEY } from "./keys";
+import { isLoggedIn } from "./membership";
 import { setMenuID } from "./navigation";
 
 /** The document a member link leads to: the login for a visitor, the profile for a member. */
 export function memberDocument(app: App): string {
-  return isLoggedIn(app.platform.store.read(MEMBER_KEY)) ? "register.html" : "login.html";
+  return memberDocumentFor(isLoggedIn(app.platform.store.read(MEMBER_KEY)));
 }
 
 /** An element's top in document coordinates. */

@@ -1,4 +1,4 @@
-import { readDecimal } from "../../contract/decimal";
+import { readId } from "../../contract/decimal";
 import { walkMembers } from "../../contract/walk-members";
 import type { ContentNode, PageData } from "./page-data";
 import { buildPlaceIndex, type PlaceIndex, placeOf, recordAt } from "./place-index";
@@ -17,7 +17,7 @@ function matches(value: Scalar, wanted: Wanted): boolean {
 }
 
 function readsAs(text: string, number: number): boolean {
-  return readDecimal(text) === number;
+  return readId(text) === number;
 }
 
 /**

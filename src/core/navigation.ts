@@ -1,5 +1,4 @@
 import { REQUEST_TIMEOUT_MS } from "../platform/http/definitions";
-import { closePanel } from "../platform/screens/panel";
 import type { App } from "./app";
 import { Keys } from "./keys";
 
@@ -43,7 +42,7 @@ export function setMenuID(
   if (articleId != null) store.write(Keys.articleId, String(articleId));
   else store.remove(Keys.articleId);
   store.write(Keys.backgroundKey, backgroundKey ?? "");
-  closePanel(app.state.currentScreen);
+  app.panel.close(app.state.currentScreen);
   setClickNumber(app, articleId, nodeId);
   return true;
 }

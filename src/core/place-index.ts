@@ -1,4 +1,4 @@
-import { readDecimal } from "../../contract/decimal";
+import { readId } from "../../contract/decimal";
 import { type Step, walkMembers } from "../../contract/walk-members";
 
 /** A place in the content document: the member names and list positions that lead to a record. */
@@ -35,8 +35,8 @@ export function buildPlaceIndex(document: unknown): PlaceIndex {
     if (typeof value === "number") keep(index.numbers, String(value), entry);
     else {
       keep(index.texts, value, entry);
-      const number = readDecimal(value);
-      if (!Number.isNaN(number)) keep(index.numericTexts, String(number), entry);
+      const number = readId(value);
+      if (number !== undefined) keep(index.numericTexts, String(number), entry);
     }
     return false;
   });
@@ -63,8 +63,8 @@ export function placeOf(index: PlaceIndex, wanted: string | number | null | unde
     const key = String(wanted);
     return earlier(at(index.numbers, key), at(index.numericTexts, key))?.[1];
   }
-  const number = readDecimal(wanted);
-  const asNumber = Number.isNaN(number) ? undefined : at(index.numbers, String(number));
+  const number = readId(wanted);
+  const asNumber = number === undefined ? undefined : at(index.numbers, String(number));
   return earlier(at(index.texts, wanted), asNumber)?.[1];
 }
 

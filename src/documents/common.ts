@@ -1,6 +1,7 @@
 import type { BuilderRegistry } from "../core/builders";
 import { resize, show } from "../core/show/show";
 import { initialize } from "../push/registration";
+import { pageShow } from "../screens/page-parts/page-show";
 import { getUserInfo } from "../screens/panel/get-user-info";
 import { setPanelMenu } from "../screens/panel/set-panel-menu";
 import { getLastTime } from "../sync/get-last-time";
@@ -11,6 +12,6 @@ export const commonBuilders: BuilderRegistry = {
   setPanelMenu,
   getUserInfo,
   initialize,
-  show,
+  show: (app, screen) => show(app, screen, pageShow),
   resize,
 };

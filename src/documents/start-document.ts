@@ -3,24 +3,29 @@ import type { BuilderRegistry } from "../core/builders";
 import { beforeCreate, beforeShow } from "../core/dispatch";
 import { createDocumentState } from "../core/document-state";
 import { bindLifecycle } from "../core/lifecycle/bind-lifecycle";
+import { declaredScreens } from "../core/screens";
 import { resolveSettings } from "../core/settings";
 import { createPlatform } from "../platform";
+import { sidePanel } from "../screens/panel/side-panel";
 
 /**
- * Starts a screen document: a fresh document state, the stored content's records loading into
- * memory, the screen handlers registered, and then the first screen built and shown; the phone's
- * back key, its return to the foreground and the links that open the app are handled from then
- * on. A document whose first screen shows no more than the outline (`startsFromOutline`) starts
- * from it alone.
+ * Starts a screen document with the screens its modules have declared: a fresh document state,
+ * the stored content's records loading into memory, the screen handlers registered, and then the
+ * first screen built and shown; the phone's back key, its return to the foreground and the links
+ * that open the app are handled from then on. A document whose screens all need no more than the
+ * outline starts from it alone.
  */
-export async function startDocument(
-  builders: BuilderRegistry,
-  options: { startsFromOutline?: boolean } = {},
-): Promise<App> {
+export async function startDocument(builders: BuilderRegistry): Promise<App> {
+  // Every document loads this module, so the build may hoist it into a chunk that runs before the
+  // document's own screen modules have declared their screens: they are read a microtask later,
+  // once all of the page's module code has run.
+  await Promise.resolve();
+  const screens = declaredScreens();
   const settings = resolveSettings(import.meta.env, window.location.origin);
   const platform = await createPlatform();
-  const app: App = { state: createDocumentState(settings), platform, settings };
-  app.state.startsFromOutline = options.startsFromOutline === true;
+  const app: App = { state: createDocumentState(settings), platform, settings, panel: sidePanel };
+  app.state.startsFromOutline =
+    screens.length > 0 && screens.every((screen) => screen.startsFromOutline);
   // Reading storage takes a while: it runs while the first screen asks for the configuration,
   // and the sync waits for it before it needs the records.
   void platform.content.load();

@@ -1,9 +1,9 @@
 import type { App } from "../core/app";
 import { newsCacheKey } from "../core/document-state";
 import { Keys, newsLastTimeKey, VIP_KEY } from "../core/keys";
+import { isVip } from "../core/membership";
 import { NodeId } from "../core/page-data";
 import { titleText } from "../core/text";
-import { isVip } from "../member/membership";
 import { categoryNode } from "./category-node";
 import { dateDigits, isLaterThan } from "./date-digits";
 import { setNewsItem } from "./news-item";

@@ -5,8 +5,8 @@ import { documentTop, memberDocument } from "../core/links";
 import { setClickNumber, setMenuID } from "../core/navigation";
 import { Offsets } from "../core/offsets";
 import { type Article, LINK_ARTICLE, listPicture } from "../core/page-data";
-import { pageShow } from "../core/show/page-show";
 import { setTextLines } from "../platform/html/lines";
+import { pageShow } from "../screens/page-parts/page-show";
 import { addToReadList } from "./read-list";
 import "./news-item.css";
 

@@ -1,8 +1,9 @@
+import { nodeDocument } from "../../contract/resolve-link";
 import type { App } from "../core/app";
 import { Keys, VIP_KEY } from "../core/keys";
+import { closedToViewer, vipContentHidden } from "../core/membership";
 import { setClickNumber } from "../core/navigation";
 import { SUB_NAV } from "../core/sub-nav";
-import { isMemberOnlyName, isVisitor, vipContentHidden } from "../member/membership";
 import { setTextLines } from "../platform/html/lines";
 import { readListCount } from "./read-list";
 import { type StoredCategory, storedCategories } from "./stored-categories";
@@ -56,8 +57,12 @@ function categoryTab(
   const tab = document.createElement("li");
   if (activeId !== undefined && activeId === Number(category.id)) tab.className = "active";
   const link = document.createElement("a");
-  if (isMemberOnlyName(category.name) && isVisitor(store.read(VIP_KEY))) {
-    link.href = "login.html";
+  const opens = nodeDocument(category, {
+    newsCategory: true,
+    closedToViewer: closedToViewer(category.name, store.read(VIP_KEY)),
+  });
+  if (opens === "login.html") {
+    link.href = opens;
     setTextLines(link, category.name);
     tab.append(link);
     return tab;

@@ -115,6 +115,13 @@ describe("APNs notifications", () => {
       { alert: "新品上市", sound: "chime.wav", badge: 3 },
       ["alert:新品上市", "sound:chime.wav", "badge:3"],
     ],
+    [
+      "an alert object: its body as the dialog's text",
+      { alert: { title: "Lumora", body: "本週活動" }, sound: "chime.wav" },
+      ["alert:本週活動", "sound:chime.wav"],
+    ],
+    ["an alert text: the text itself", { alert: "本週活動" }, ["alert:本週活動"]],
+    ["an alert object without a body: no dialog", { alert: { title: "Lumora" } }, []],
     ["only a badge: no dialog", { badge: "2" }, ["badge:2"]],
     ["a zero badge clears the badge", { badge: 0 }, ["badge:0"]],
     ["only a sound, cut to its file name", { sound: "../../etc/x.caf" }, ["sound:x.caf"]],

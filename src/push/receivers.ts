@@ -56,10 +56,13 @@ const carries = (value: unknown) => value !== undefined && value !== null && val
 
 /**
  * Receives every APNs notification: its alert, its sound and its badge, in this order, each
- * only when the notification carries it. The alert does not wait to be dismissed.
+ * only when the notification carries it. An alert object shows its body, an alert text the
+ * text. The alert does not wait to be dismissed.
  */
 export function onNotificationAPN(app: App, notification: ApnsNotification): void {
-  const { alert, sound, badge } = notification;
+  const { sound, badge } = notification;
+  const alert =
+    typeof notification.alert === "object" ? notification.alert?.body : notification.alert;
   if (carries(alert)) void app.platform.bridge.alert(String(alert));
   if (carries(sound)) {
     const file = soundFileName(String(sound));

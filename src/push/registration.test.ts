@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+// Push registration starts on home, as the home screen declares.
+import "../screens/home/screen";
 import { createTestApp } from "../platform/testing/fake-platform";
 import { initialize, onDeviceReady } from "./registration";
 

@@ -1,7 +1,7 @@
 import type { App } from "../core/app";
 import { Keys } from "../core/keys";
+import { usesGcm } from "../core/membership";
 import { screenDeclaration } from "../core/screens";
-import { usesGcm } from "../member/membership";
 
 /** Milliseconds from the device-ready notice to the registration. */
 export const REGISTRATION_DELAY_MS = 1500;

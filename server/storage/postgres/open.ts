@@ -1,11 +1,12 @@
 import pg from "pg";
+import type { Storage } from "../definitions.ts";
 import type { Migration } from "../migration.ts";
-import type { Storage } from "../storage.ts";
 import { postgresClickCounts } from "./click-counts.ts";
 import { postgresLoginAttempts } from "./login-attempts.ts";
 import { postgresMembers } from "./members.ts";
 import { postgresMigrations } from "./migrations.ts";
 import { postgresOutbox } from "./outbox.ts";
+import { postgresPushDeliveries } from "./push-deliveries.ts";
 import { postgresPushNotifications } from "./push-notifications.ts";
 import { postgresSessions } from "./sessions.ts";
 import { postgresTokens } from "./tokens.ts";
@@ -71,6 +72,7 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
     clickCounts: postgresClickCounts(pool),
     outbox: postgresOutbox(pool),
     pushNotifications: postgresPushNotifications(pool),
+    pushDeliveries: postgresPushDeliveries(pool),
     sessions: postgresSessions(pool),
     loginAttempts: postgresLoginAttempts(pool),
     async probe() {

@@ -93,6 +93,35 @@ export const sqliteMigrations: readonly Migration<Database.Database>[] = [
   },
   {
     version: 3,
+    name: "push messages and their deliveries",
+    sql: `
+      CREATE TABLE push_messages (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        badge INTEGER,
+        audience TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE push_deliveries (
+        id INTEGER PRIMARY KEY,
+        message_id INTEGER NOT NULL REFERENCES push_messages (id),
+        token TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        state TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        not_before TEXT,
+        claimed_by TEXT,
+        lease_until TEXT,
+        detail TEXT
+      );
+      CREATE INDEX push_deliveries_by_state ON push_deliveries (state, id);
+      CREATE INDEX push_deliveries_by_message ON push_deliveries (message_id, state);
+      CREATE INDEX IF NOT EXISTS tokens_by_reg_id ON tokens (reg_id, id);
+    `,
+  },
+  {
+    version: 4,
     name: "attempts in flight, login sources, credential versions",
     sql: `
       ALTER TABLE login_failures ADD COLUMN in_flight INTEGER NOT NULL DEFAULT 0;
@@ -109,7 +138,7 @@ export const sqliteMigrations: readonly Migration<Database.Database>[] = [
     `,
   },
   {
-    version: 4,
+    version: 5,
     name: "account keys trimmed and fully folded",
     sql: "DROP INDEX members_by_account_key",
     after(db) {
@@ -124,7 +153,7 @@ export const sqliteMigrations: readonly Migration<Database.Database>[] = [
     },
   },
   {
-    version: 5,
+    version: 6,
     name: "the outbox's next try",
     sql: "ALTER TABLE outbox ADD COLUMN next_try_at TEXT",
   },

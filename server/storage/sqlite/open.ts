@@ -1,13 +1,14 @@
 import { closeSync, existsSync, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import { accountKey } from "../../accounts.ts";
+import type { Storage } from "../definitions.ts";
 import type { Migration } from "../migration.ts";
-import type { Storage } from "../storage.ts";
 import { sqliteClickCounts } from "./click-counts.ts";
 import { sqliteLoginAttempts } from "./login-attempts.ts";
 import { sqliteMembers } from "./members.ts";
 import { sqliteMigrations } from "./migrations.ts";
 import { sqliteOutbox } from "./outbox.ts";
+import { sqlitePushDeliveries } from "./push-deliveries.ts";
 import { sqlitePushNotifications } from "./push-notifications.ts";
 import { sqliteSessions } from "./sessions.ts";
 import { sqliteTokens } from "./tokens.ts";
@@ -75,6 +76,7 @@ export async function openSqliteStorage(file: string): Promise<Storage> {
     clickCounts: sqliteClickCounts(db),
     outbox: sqliteOutbox(db),
     pushNotifications: sqlitePushNotifications(db),
+    pushDeliveries: sqlitePushDeliveries(db),
     sessions: sqliteSessions(db),
     loginAttempts: sqliteLoginAttempts(db),
     async probe() {

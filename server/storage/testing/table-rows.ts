@@ -10,6 +10,8 @@ export const tableNames = [
   "outbox",
   "push_notifications",
   "sessions",
+  "push_messages",
+  "push_deliveries",
 ] as const;
 export type TableName = (typeof tableNames)[number];
 

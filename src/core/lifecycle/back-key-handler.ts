@@ -1,4 +1,3 @@
-import { closePanel } from "../../platform/screens/panel";
 import type { App } from "../app";
 import { backKeyAction } from "./back-key";
 
@@ -10,7 +9,7 @@ export function onBackKey(app: App, canGoBack: boolean): void {
   const { screens, requests, thread, bridge } = app.platform;
   const screen = screens.current;
   const dialog = screen?.ownerDocument.querySelector<HTMLDialogElement>("dialog[open]");
-  const panelOpen = screen?.querySelector(".side-panel.open") != null;
+  const panelOpen = app.panel.isOpen(screen);
   const action = backKeyAction({
     busy: requests.waiting,
     overlayOpen: dialog != null || panelOpen,
@@ -19,7 +18,7 @@ export function onBackKey(app: App, canGoBack: boolean): void {
   switch (action) {
     case "close-overlay":
       // As the dialogs' own buttons close them: the terms declined, the welcome seen.
-      thread.post(() => (dialog ? dialog.close() : closePanel(screen)));
+      thread.post(() => (dialog ? dialog.close() : app.panel.close(screen)));
       return;
     case "history-back":
       thread.post(() => screens.back());

@@ -1,5 +1,6 @@
-import { isMemberOnlyName, isVisitor, vipContentHidden } from "../../member/membership";
+import { nodeDocument } from "../../../contract/resolve-link";
 import { findNode, getObjects } from "../lookup";
+import { closedToViewer, vipContentHidden } from "../membership";
 import { type Article, type ContentNode, type PageData, Section, section } from "../page-data";
 
 /** The app's own scheme: `lumora://node/<id>` and `lumora://article/<id>`. */
@@ -82,13 +83,12 @@ function nodeTarget(
   vip: string | undefined,
 ): DeepLinkTarget {
   if (node.IsVIP === true && vipContentHidden(vip)) return HOME_TARGET;
-  const nodeId = node.id;
-  if (topOf(pageData, node) === section(pageData, Section.news) && node !== topOf(pageData, node)) {
-    if (isMemberOnlyName(node.name) && isVisitor(vip)) return { href: "login.html" };
-    return { href: "newsList.html", nodeId };
-  }
-  if (node.IsProduct === true) return { href: "productList.html", nodeId };
-  return { href: "service.html", nodeId };
+  const top = topOf(pageData, node);
+  const href = nodeDocument(node, {
+    newsCategory: top === section(pageData, Section.news) && node !== top,
+    closedToViewer: closedToViewer(node.name, vip),
+  });
+  return href === "login.html" ? { href } : { href, nodeId: node.id };
 }
 
 /**

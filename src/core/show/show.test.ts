@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+// The show-time handling of the app's own screens, as they declare them.
+import "../../documents/testing/all-screens";
 import { checkHeight, footerPinned, memberBlockMinHeight } from "./layout-fit";
 import { lastReachedAnchor } from "./scroll-stop";
 import { resize, show } from "./show";

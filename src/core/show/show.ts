@@ -1,23 +1,27 @@
 import type { App } from "../app";
 import { screenDeclaration } from "../screens";
 import { checkHeight, expendpage } from "./layout-fit";
-import { pageShow } from "./page-show";
 import { restoreScroll } from "./scroll-restore";
 import { trackScrollStop } from "./scroll-stop";
 import { applyTextSize } from "./text-size";
 
 /**
- * The show handler: the document's carousels and tab links once, the scroll position back, the
- * text size, the sub-navigation's scroll tracking, then the member block and the footer fitted.
+ * The show handler: the document's interactive parts bound once (`bindPage`: its carousels and
+ * tab links), the scroll position back, the text size, the sub-navigation's scroll tracking,
+ * then the member block and the footer fitted.
  */
-export async function show(app: App, screen: HTMLElement): Promise<void> {
+export async function show(
+  app: App,
+  screen: HTMLElement,
+  bindPage?: (app: App) => Promise<void> | undefined,
+): Promise<void> {
   const { state } = app;
   const declared = screenDeclaration(screen.id);
   if (declared.restoresScroll) {
     if (state.bindSlider) {
       state.bindSlider = false;
-      const carousels = pageShow(app);
-      if (carousels) await carousels;
+      const bound = bindPage?.(app);
+      if (bound) await bound;
     }
     restoreScroll(app, screen);
   }

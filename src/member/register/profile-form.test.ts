@@ -1,21 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { sampleMember } from "../../../contract/testing/sample-member";
 import { formMessages, type ProfileForm, profileSaveParams } from "./profile-form";
 
 const makeForm = (overrides: Partial<ProfileForm> = {}): ProfileForm => ({
-  UserName: "林美玲",
-  UserAccount: "meilin",
+  ...sampleMember,
   Password: "abc-12",
   rePassword: "abc-12",
-  IDNumber: "",
-  Birsday: "1990-03-08",
-  Tel: "",
-  MobilePhone: "13900000000",
-  Email: "mei@example.com",
-  AreaID: "中國大陸地區",
-  Adress: "上海市",
   HasPush: "false",
-  Answer1: "",
-  Answer2: "",
   CurrentPassword: "",
   ...overrides,
 });

@@ -1,7 +1,7 @@
 import { profileEntryName, profileOrder } from "../../../contract/member-fields";
 import type { App } from "../../core/app";
 import { Keys, profileKey } from "../../core/keys";
-import { isAndroid } from "../membership";
+import { isAndroid } from "../../core/membership";
 import "../member.css";
 import { isLoggedIn, isVipMember, PASSWORD_KEY } from "../profile";
 import { handleDates } from "./handle-dates";

@@ -1,66 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { createMemoryFilesystem } from "../testing/memory-filesystem";
 import {
   CONTENT_FILE,
   createNativeContentStore,
-  type FilesystemApi,
   RECORDS_FILE,
   STAGED_FILE,
   STAGED_RECORDS_FILE,
   utf8Length,
 } from "./content-store";
-
-/**
- * The Filesystem plugin over a map of file texts in the data directory: `readFile` rejects a
- * missing file ("File does not exist"), `rename` replaces the target, `stat` gives the UTF-8 size.
- * `failWrites` refuses writes, as a full disk does; `failWriteOf` refuses those of one file.
- */
-function standInFilesystem(files: Record<string, string> = {}) {
-  const saved = new Map(Object.entries(files));
-  const calls: string[] = [];
-  const fs: FilesystemApi & {
-    saved: Map<string, string>;
-    calls: string[];
-    failWrites: boolean;
-    failWriteOf: string | undefined;
-  } = {
-    saved,
-    calls,
-    failWrites: false,
-    failWriteOf: undefined,
-    async readFile({ path, directory, encoding }) {
-      calls.push(`read:${directory}/${path}:${encoding}`);
-      const data = saved.get(path);
-      if (data === undefined) throw new Error("File does not exist.");
-      return { data };
-    },
-    async writeFile({ path, data, directory }) {
-      calls.push(`write:${directory}/${path}`);
-      if (fs.failWrites || path === fs.failWriteOf) throw new Error("No space left on device");
-      saved.set(path, String(data));
-      return { uri: `file:///data/${path}` };
-    },
-    async stat({ path, directory }) {
-      calls.push(`stat:${directory}/${path}`);
-      if (!saved.has(path)) throw new Error("File does not exist.");
-      return {
-        name: path,
-        type: "file" as const,
-        size: Buffer.byteLength(saved.get(path) as string),
-        ctime: 0,
-        mtime: 0,
-        uri: `file:///data/${path}`,
-      };
-    },
-    async rename({ from, to, directory }) {
-      calls.push(`rename:${directory}/${from}>${to}`);
-      const data = saved.get(from);
-      if (data === undefined) throw new Error("File does not exist.");
-      saved.delete(from);
-      saved.set(to, data);
-    },
-  };
-  return fs;
-}
 
 const OLD = { text: '[{"id":1}]', outline: '[{"id":1}]', places: "{}" };
 const NEW = { text: "[新的内容]", outline: "[新]", places: '{"numbers":{}}' };
@@ -80,21 +27,21 @@ const holdingOld = (): Record<string, string> => ({
 
 describe("the phone's content store", () => {
   it("loads only the start records, reads the text when asked, and holds nothing when none is stored", async () => {
-    const fs = standInFilesystem(holdingOld());
+    const fs = createMemoryFilesystem({ files: holdingOld() });
     const stored = createNativeContentStore(fs);
     await stored.load();
     expect(stored.start).toEqual({ outline: OLD.outline, places: OLD.places });
     expect(fs.calls).not.toContain(`read:DATA/${CONTENT_FILE}:utf8`);
     expect(await stored.readText()).toBe(OLD.text);
 
-    const empty = createNativeContentStore(standInFilesystem());
+    const empty = createNativeContentStore(createMemoryFilesystem());
     await empty.load();
     expect(empty.start).toBeUndefined();
     expect(await empty.readText()).toBeUndefined();
   });
 
   it("saves by writing text and records aside in full, then renaming each over the stored one", async () => {
-    const fs = standInFilesystem(holdingOld());
+    const fs = createMemoryFilesystem({ files: holdingOld() });
     const store = createNativeContentStore(fs);
     await store.load();
     fs.calls.length = 0;
@@ -106,7 +53,7 @@ describe("the phone's content store", () => {
       `rename:DATA/${STAGED_FILE}>${CONTENT_FILE}`,
       `rename:DATA/${STAGED_RECORDS_FILE}>${RECORDS_FILE}`,
     ]);
-    expect(Object.fromEntries(fs.saved)).toEqual({
+    expect(Object.fromEntries(fs.files)).toEqual({
       [CONTENT_FILE]: NEW.text,
       [RECORDS_FILE]: recordsOf(NEW),
     });
@@ -115,11 +62,11 @@ describe("the phone's content store", () => {
     expect(await reopened.readText()).toBe(NEW.text);
   });
 
-  it.each<[string, (fs: ReturnType<typeof standInFilesystem>) => void]>([
+  it.each<[string, (fs: ReturnType<typeof createMemoryFilesystem>) => void]>([
     ["the text", (fs) => (fs.failWrites = true)],
     ["the records", (fs) => (fs.failWriteOf = STAGED_RECORDS_FILE)],
   ])("keeps the earlier version whole when the write of %s is refused", async (_, refuse) => {
-    const fs = standInFilesystem(holdingOld());
+    const fs = createMemoryFilesystem({ files: holdingOld() });
     const store = createNativeContentStore(fs);
     await store.load();
     refuse(fs);
@@ -139,7 +86,7 @@ describe("the phone's content store", () => {
     ],
     ["records cut short", { ...holdingOld(), [RECORDS_FILE]: '{"textBytes":10,"outl' }],
   ])("treats %s as no stored copy", async (_, files) => {
-    const store = createNativeContentStore(standInFilesystem(files));
+    const store = createNativeContentStore(createMemoryFilesystem({ files }));
     await store.load();
     expect(store.start).toBeUndefined();
     expect(await store.readText()).toBeUndefined();
@@ -149,7 +96,7 @@ describe("the phone's content store", () => {
     ["the text's", { [STAGED_FILE]: OLD.text, [RECORDS_FILE]: recordsOf(OLD) }],
     ["the records'", { [CONTENT_FILE]: OLD.text, [STAGED_RECORDS_FILE]: recordsOf(OLD) }],
   ])("finds the staged file when a save ended inside %s rename", async (_, files) => {
-    const store = createNativeContentStore(standInFilesystem(files));
+    const store = createNativeContentStore(createMemoryFilesystem({ files }));
     await store.load();
     expect(store.start).toEqual({ outline: OLD.outline, places: OLD.places });
     expect(await store.readText()).toBe(OLD.text);

@@ -18,9 +18,12 @@ export interface GcmEvent {
   msg?: string;
 }
 
-/** A notification of the Apple Push Notification service; every field is optional. */
+/**
+ * A notification of the Apple Push Notification service; every field is optional. The alert
+ * is a text, or an object whose `body` is the text (with a `title` the system shows).
+ */
 export interface ApnsNotification {
-  alert?: string;
+  alert?: string | { title?: string; body?: string };
   sound?: string;
   badge?: number | string;
 }

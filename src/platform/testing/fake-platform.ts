@@ -1,6 +1,7 @@
 import type { App } from "../../core/app";
 import { createDocumentState } from "../../core/document-state";
 import { resolveSettings } from "../../core/settings";
+import { sidePanel } from "../../screens/panel/side-panel";
 import type { Bridge, DeviceInfo } from "../bridge/definitions";
 import type { Platform } from "../definitions";
 import type { HttpClient, HttpRequest, HttpResult } from "../http/definitions";
@@ -121,6 +122,11 @@ export function createTestApp(
     lifecycle: createFakeLifecycle(),
   } satisfies Platform;
   const settings = resolveSettings({}, TEST_ORIGIN);
-  const app = { state: createDocumentState(settings), platform, settings } satisfies App;
+  const app = {
+    state: createDocumentState(settings),
+    platform,
+    settings,
+    panel: sidePanel,
+  } satisfies App;
   return { app, http, logged };
 }

@@ -1,3 +1,4 @@
+import { nodeDocument } from "../../../contract/resolve-link";
 import type { App } from "../../core/app";
 import { Keys } from "../../core/keys";
 import { setMenuID } from "../../core/navigation";
@@ -15,7 +16,7 @@ function icon(key: string): SVGSVGElement | undefined {
 }
 
 function serviceTile(app: App, line: ContentNode): HTMLElement {
-  const target = line.IsProduct === true ? "productList.html" : "service.html";
+  const target = nodeDocument(line, { newsCategory: false, closedToViewer: false });
   const tile = document.createElement("a");
   tile.className = "service-tile";
   tile.href = target;

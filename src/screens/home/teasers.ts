@@ -3,6 +3,7 @@ import type { App } from "../../core/app";
 import { newsCacheKey } from "../../core/document-state";
 import { Keys, VIP_KEY } from "../../core/keys";
 import { memberDocument, openDetail } from "../../core/links";
+import { isMemberOnlyName, isVisitor, vipContentHidden } from "../../core/membership";
 import { setMenuID } from "../../core/navigation";
 import { Offsets } from "../../core/offsets";
 import {
@@ -15,7 +16,6 @@ import {
   section,
 } from "../../core/page-data";
 import { showableArticles } from "../../core/showable";
-import { isMemberOnlyName, isVisitor, vipContentHidden } from "../../member/membership";
 import { mayLeaveApp } from "../../platform/bridge/definitions";
 
 /** How many of the news flash category's latest articles the home screen shows. */

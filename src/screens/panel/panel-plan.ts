@@ -1,7 +1,8 @@
+import { nodeDocument } from "../../../contract/resolve-link";
+import { closedToViewer, vipContentHidden } from "../../core/membership";
 import type { ContentNode } from "../../core/page-data";
 import { showableEntries, showableNodes } from "../../core/showable";
 import { titleText } from "../../core/text";
-import { isMemberOnlyName, isVisitor, vipContentHidden } from "../../member/membership";
 import {
   type Align,
   alignmentOf,
@@ -54,11 +55,12 @@ function childTarget(
   viewer: PanelViewer,
 ): PanelTarget {
   const nodeId = child.id;
-  if (section.name === NEWS_NAME) {
-    if (isMemberOnlyName(child.name) && isVisitor(viewer.vip)) return { href: "login.html" };
-    return { href: "newsList.html", request: { nodeId } };
-  }
-  if (child.IsProduct === true) return { href: "productList.html", request: { nodeId } };
+  const href = nodeDocument(child, {
+    newsCategory: section.name === NEWS_NAME,
+    closedToViewer: closedToViewer(child.name, viewer.vip),
+  });
+  if (href === "login.html") return { href };
+  if (href !== "service.html") return { href, request: { nodeId } };
   const articleId = child.Article?.[0]?.ArticleId;
   if (SERVICE_NAMES.includes(section.name)) {
     return { href: SERVICE, request: { nodeId, articleId, backgroundKey: backgroundKeyAt(index) } };

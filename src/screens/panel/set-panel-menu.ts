@@ -4,9 +4,9 @@ import { memberDocument } from "../../core/links";
 import { setMenuID } from "../../core/navigation";
 import { section } from "../../core/page-data";
 import { setTextLines } from "../../platform/html/lines";
-import { closePanel, openPanel } from "../../platform/screens/panel";
 import { type PanelCell, type PanelTarget, planPanelSection } from "./panel-plan";
 import { SECTION_KINDS } from "./placement";
+import { closePanel, openPanel } from "./side-panel";
 import "./panel.css";
 
 /** A link to `target`: a tap makes its navigation request, then the link loads its document. */

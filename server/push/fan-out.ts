@@ -1,0 +1,256 @@
+import { randomUUID } from "node:crypto";
+import { hostname } from "node:os";
+import {
+  type ClaimedDelivery,
+  type DeliveryResult,
+  PLATFORMS,
+  type Platform,
+  type PushContent,
+  type PushDeliveryRepository,
+} from "../storage/push-deliveries.ts";
+import { retryDelay, type SendOutcome } from "./outcome.ts";
+import { type PushSender, type PushSenders, senderOf } from "./sender.ts";
+
+/** How a process works the deliveries. */
+export interface FanOutOptions {
+  deliveries: PushDeliveryRepository;
+  senders: PushSenders;
+  /** Deliveries claimed at once. */
+  batchSize?: number;
+  /** How long a claim holds without news from its process; then the batch returns. */
+  leaseMs?: number;
+  /** The pause between looks at an empty queue. */
+  idleMs?: number;
+  /** Requests per delivery at most, retries included. */
+  maxAttempts?: number;
+  /** The first retry's back-off; each further one doubles it. */
+  retryBaseMs?: number;
+  /** A provider that asks for a longer wait than this makes the delivery fail. */
+  maxRetryDelayMs?: number;
+  /** Where the line goes when a provider refuses the credentials. */
+  log?: (line: string) => void;
+  now?: () => number;
+}
+
+/** A process's share of the sending, running until it is closed. */
+export interface FanOut {
+  /** This process's name on the deliveries it claims. */
+  readonly worker: string;
+  /** Looks at the queue at once (a message was just recorded). */
+  wake(): void;
+  /** Stops claiming, finishes the requests out and gives the rest of its batch back. */
+  close(): Promise<void>;
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** Splits a list into runs of at most `size`. */
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const runs: T[][] = [];
+  for (let start = 0; start < items.length; start += size)
+    runs.push(items.slice(start, start + size));
+  return runs;
+}
+
+/**
+ * Starts working the deliveries of every message: claim a batch, send it platform by platform
+ * with at most the sender's bound of requests in flight, record each run's outcomes, and again.
+ * Before a run's requests go out they are marked as out, so that a process that dies leaves
+ * only those as unknown; the rest of its batch returns to the queue when its lease runs out.
+ */
+export function startFanOut(options: FanOutOptions): FanOut {
+  const {
+    deliveries,
+    senders,
+    batchSize = 500,
+    leaseMs = 60_000,
+    idleMs = 500,
+    maxAttempts = 5,
+    retryBaseMs = 1000,
+    maxRetryDelayMs = 5 * 60_000,
+    log = (line) => console.error(line),
+    now = Date.now,
+  } = options;
+  const worker = `${hostname()}:${process.pid}:${randomUUID().slice(0, 8)}`;
+  const platforms = PLATFORMS.filter((platform) => senderOf(senders, platform));
+  const contents = new Map<number, PushContent>();
+  /** The message and platform pairs whose credentials were refused, each told once. */
+  const stopped = new Set<string>();
+  let closed = false;
+  let wakeUp: (() => void) | undefined;
+  let lastRelease = 0;
+
+  async function content(messageId: number): Promise<PushContent | undefined> {
+    if (!contents.has(messageId)) {
+      if (contents.size > 100) contents.clear();
+      const message = await deliveries.message(messageId);
+      if (message) contents.set(messageId, message);
+    }
+    return contents.get(messageId);
+  }
+
+  function resultOf(delivery: ClaimedDelivery, outcome: SendOutcome): DeliveryResult {
+    const { id } = delivery;
+    switch (outcome.kind) {
+      case "sent":
+        return { id, state: "sent" };
+      case "removed":
+        return { id, state: "removed", token: delivery.token };
+      case "failed":
+      case "unknown":
+        return { id, state: outcome.kind, detail: outcome.reason };
+      case "rejected":
+        return { id, state: "not_sent", detail: outcome.reason };
+      case "retry": {
+        const tries = delivery.attempts + 1;
+        if (tries >= maxAttempts) {
+          return { id, state: "failed", detail: `${outcome.reason} (after ${tries} tries)` };
+        }
+        const delay = retryDelay(delivery.attempts, outcome.afterMs, retryBaseMs);
+        if (delay > maxRetryDelayMs) {
+          return { id, state: "failed", detail: `${outcome.reason} (asked to wait ${delay} ms)` };
+        }
+        return { id, state: "queued", notBefore: iso(now() + delay), detail: outcome.reason };
+      }
+    }
+  }
+
+  /** Ends a platform's share of a message whose credentials the provider refused. */
+  async function stop(sender: PushSender, messageId: number, reason: string): Promise<void> {
+    const key = `${messageId}:${sender.platform}`;
+    if (stopped.has(key)) return;
+    stopped.add(key);
+    const detail = `${reason}: check ${sender.setting}`;
+    await deliveries.stopPlatform(messageId, sender.platform, detail);
+    log(`Push message ${messageId} to ${sender.platform} stopped: ${detail}`);
+  }
+
+  /**
+   * Records outcomes, trying again while the database is busy or away: they say which requests
+   * went out, and lost they would leave those deliveries as unknown.
+   */
+  async function record(results: DeliveryResult[]): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await deliveries.record(worker, results);
+        return;
+      } catch (error) {
+        if (attempt >= 10) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+      }
+    }
+  }
+
+  async function sendRun(sender: PushSender, run: ClaimedDelivery[]): Promise<void> {
+    const unsent = run.filter((delivery) =>
+      stopped.has(`${delivery.messageId}:${sender.platform}`),
+    );
+    const allowed = new Set(
+      await deliveries.markSending(
+        worker,
+        run.filter((delivery) => !unsent.includes(delivery)).map((delivery) => delivery.id),
+        iso(now() + leaseMs),
+      ),
+    );
+    const results = await Promise.all(
+      run
+        .filter((delivery) => allowed.has(delivery.id))
+        .map(async (delivery) => {
+          const message = await content(delivery.messageId);
+          const outcome: SendOutcome = message
+            ? await sender.send(delivery.token, message)
+            : { kind: "failed", reason: "the message is gone" };
+          return { delivery, outcome };
+        }),
+    );
+    for (const { delivery, outcome } of results) {
+      if (outcome.kind === "rejected") await stop(sender, delivery.messageId, outcome.reason);
+    }
+    await record([
+      ...results.map(({ delivery, outcome }) => resultOf(delivery, outcome)),
+      ...unsent.map((delivery) => ({
+        id: delivery.id,
+        state: "not_sent" as const,
+        detail: "the provider refused the credentials",
+      })),
+    ]);
+  }
+
+  async function sendShare(platform: Platform, share: ClaimedDelivery[]): Promise<void> {
+    const sender = senderOf(senders, platform);
+    if (!sender) return;
+    const runs = chunks(share, sender.maxInFlight);
+    for (const [index, run] of runs.entries()) {
+      if (closed) {
+        // Given back at once rather than when the lease runs out.
+        const rest = runs.slice(index).flat();
+        await record(
+          rest.map((delivery) => ({
+            id: delivery.id,
+            state: "queued" as const,
+            notBefore: iso(now()),
+            detail: "given back as its process stopped",
+          })),
+        );
+        return;
+      }
+      await sendRun(sender, run);
+    }
+  }
+
+  async function pause(): Promise<void> {
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, idleMs);
+      wakeUp = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+    wakeUp = undefined;
+  }
+
+  async function loop(): Promise<void> {
+    while (!closed) {
+      try {
+        if (now() - lastRelease >= leaseMs / 4) {
+          lastRelease = now();
+          await deliveries.releaseExpired(iso(now()));
+        }
+        const batch = await deliveries.claim(
+          worker,
+          platforms,
+          batchSize,
+          iso(now()),
+          iso(now() + leaseMs),
+        );
+        if (batch.length === 0) {
+          await pause();
+          continue;
+        }
+        await Promise.all(
+          platforms.map((platform) =>
+            sendShare(
+              platform,
+              batch.filter((delivery) => delivery.platform === platform),
+            ),
+          ),
+        );
+      } catch (error) {
+        // A database that cannot be reached now: the claims wait for their lease.
+        log(`Push deliveries paused: ${(error as Error).message}`);
+        await pause();
+      }
+    }
+  }
+
+  const running = platforms.length > 0 ? loop() : Promise.resolve();
+  return {
+    worker,
+    wake: () => wakeUp?.(),
+    async close() {
+      closed = true;
+      wakeUp?.();
+      await running;
+    },
+  };
+}

@@ -1,1 +1,0 @@
-export { setDetail } from "./set-detail";

@@ -1,0 +1,26 @@
+import { declareScreen } from "../../core/screens";
+import { step } from "../../core/step";
+import { setBanner } from "./banner";
+import { HomeParts } from "./home-parts";
+import { setHomeService } from "./service-tiles";
+import { setNews } from "./teasers";
+import "./home.css";
+
+/** Home: banners, service tiles and news teasers; push registration starts here. */
+export const homeScreen = declareScreen({
+  id: "home",
+  documents: ["index.html"],
+  runsSync: true,
+  async build(app, screen) {
+    const banner = screen.querySelector<HTMLElement>(HomeParts.bannerList);
+    const services = screen.querySelector<HTMLElement>(HomeParts.serviceBlock);
+    const news = screen.querySelector<HTMLElement>(HomeParts.newsBlock);
+    if (banner) await step(app, "setBanner", () => setBanner(app, banner));
+    if (services) await step(app, "setHomeService", () => setHomeService(app, services));
+    if (news) await step(app, "setNews", () => setNews(app, news));
+  },
+  takesTextSize: false,
+  scrollsToAnchor: false,
+  registersPush: true,
+  startsFromOutline: true,
+});
