@@ -319,9 +319,24 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
     await storage.outbox.markForwarded(2);
 
     expect(await rows("outbox")).toEqual([
-      { id: 1, ...mail, forwarded: 0, at: ISO_TIME },
-      { id: 2, ...mail, forwarded: 1, at: ISO_TIME },
+      { id: 1, ...mail, forwarded: 0, at: ISO_TIME, next_try_at: null },
+      { id: 2, ...mail, forwarded: 1, at: ISO_TIME, next_try_at: null },
     ]);
+  });
+
+  it("lets one try claim a mail not forwarded, and lists the mails whose next try has come", async () => {
+    const mail = { recipient: "care@lumora.example", subject: "忘記密碼", body: "a" };
+    const [first, second] = [await storage.outbox.add(mail), await storage.outbox.add(mail)];
+    const since = "2000-01-01T00:00:00.000Z";
+    const t = (minute: number) => new Date(Date.UTC(2099, 0, 1, 8, minute)).toISOString();
+    await storage.outbox.markForwarded(second);
+
+    expect(await storage.outbox.claim(first, t(0), t(5))).toBe(true);
+    expect(await storage.outbox.claim(first, t(1), t(6))).toBe(false);
+    expect(await storage.outbox.claim(second, t(0), t(5))).toBe(false);
+    expect(await storage.outbox.due(t(4), since, 10)).toEqual([]);
+    expect(await storage.outbox.due(t(5), since, 10)).toEqual([{ id: first, ...mail }]);
+    expect(await storage.outbox.due(t(5), t(0), 10)).toEqual([]);
   });
 
   describe("push notifications", () => {
