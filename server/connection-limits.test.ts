@@ -1,5 +1,7 @@
 import { connect } from "node:net";
-import { afterEach, describe, expect, it } from "vitest";
+import Database from "better-sqlite3";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createPasswordHasher } from "./passwords.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 
 let server: TestServer;
@@ -46,5 +48,55 @@ describe("a connection that sends too slowly", () => {
     const answer = await slowClient(port, head, trickle);
 
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+  });
+});
+
+describe("a login whose client has gone while it waits for a hash", () => {
+  it("is dropped unworked, and counts as no failure", async () => {
+    const passwords = createPasswordHasher({ N: 2 ** 16, r: 8, p: 1 }, { concurrency: 1 });
+    server = await startTestServer("[]", { passwords });
+    const origin = await server.app.listen({ host: "127.0.0.1", port: 0 });
+    const failures = () => {
+      const db = new Database(server.database.kind === "sqlite" ? server.database.file : "", {
+        readonly: true,
+      });
+      try {
+        return db
+          .prepare<[], { account_key: string; failures: number; in_flight: number }>(
+            "SELECT account_key, failures, in_flight FROM login_failures ORDER BY account_key",
+          )
+          .all();
+      } finally {
+        db.close();
+      }
+    };
+    const login = (account: string) => `UserAccount=${account}&Password=x`;
+    const first = fetch(`${origin}/home/login`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: login("first"),
+    });
+    await vi.waitFor(() => expect(passwords.derivations).toBe(1), { timeout: 20_000 });
+
+    const address = server.app.server.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+    const socket = connect(port, "127.0.0.1");
+    socket.on("error", () => {});
+    const body = login("gone");
+    socket.write(
+      `POST /home/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+    );
+    // Counted in flight: the login waits in the queue behind the first one's hash.
+    await vi.waitFor(
+      () => expect(failures()).toContainEqual({ account_key: "gone", failures: 0, in_flight: 1 }),
+      { timeout: 20_000, interval: 20 },
+    );
+    socket.destroy();
+    await first;
+
+    await vi.waitFor(() =>
+      expect(failures()).toContainEqual({ account_key: "gone", failures: 0, in_flight: 0 }),
+    );
+    expect(passwords.derivations).toBe(1);
   });
 });
