@@ -3,10 +3,13 @@ import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { DOCUMENTS } from "./src/documents/documents.ts";
+import { earlyScript } from "./tools/early-script/early-script.ts";
 import { precompress } from "./tools/precompress/precompress.ts";
-import { preloadChunks } from "./tools/preload-chunks/preload-chunks.ts";
 
 const root = resolve(import.meta.dirname, "www");
+
+/** The start's first script, an entry of its own that every document runs first. */
+const EARLY_START = "src/documents/early-start.ts";
 
 /**
  * Replaces `<!-- include:name -->` with `www/partials/name.html`, so the common header,
@@ -74,11 +77,8 @@ export default defineConfig({
   base: "./",
   plugins: [
     partials(),
-    // Where a carousel shows on the first screen, its code loads with the page.
-    preloadChunks({
-      "index.html": ["src/screens/carousel/carousel.ts"],
-      "productList.html": ["src/screens/carousel/carousel.ts"],
-    }),
+    // The configuration request and the stored records' read start from the first few kilobytes.
+    earlyScript(EARLY_START),
     offlineApp(),
     precompress(),
   ],
@@ -93,6 +93,7 @@ export default defineConfig({
       input: {
         ...Object.fromEntries(DOCUMENTS.map(({ name }) => [name, resolve(root, `${name}.html`)])),
         "native-platform": resolve(import.meta.dirname, "src/platform/native/platform.ts"),
+        "early-start": resolve(import.meta.dirname, EARLY_START),
       },
       // The phone's platform code is an entry at a fixed address that only the phone app's shell
       // loads, by address: the browser's pages carry no loader for it and never fetch it.

@@ -19,14 +19,15 @@ export interface BenchBackEnd {
 
 export const DIST = resolve(import.meta.dirname, "..", "dist");
 
-export async function startBackEnd(): Promise<BenchBackEnd> {
+/** Starts the back end serving `distDir` (the current build by default). */
+export async function startBackEnd(distDir = DIST): Promise<BenchBackEnd> {
   const dir = mkdtempSync(join(tmpdir(), "lumora-bench-"));
   const contentFile = join(dir, "content.json");
   writeFileSync(contentFile, "[]");
   const server = buildServer({
     contentFile,
     storage: await openStorage({ kind: "sqlite", file: join(dir, "bench.sqlite") }),
-    distDir: DIST,
+    distDir,
   });
   await server.listen({ host: "127.0.0.1", port: 0 });
   const address = server.server.address();

@@ -85,6 +85,7 @@ async function measure(count: number): Promise<boolean> {
   const env = {
     PATH: process.env.PATH ?? "",
     NODE_EXTRA_CA_CERTS: ca,
+    NODE_OPTIONS: process.env.PUSH_BENCH_NODE_OPTIONS ?? "",
     LUMORA_DB: file,
     ...standInEnvironment(fcm, apns, dir),
   };

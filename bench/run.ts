@@ -3,7 +3,7 @@ import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import type { Browser } from "@playwright/test";
-import { DOCUMENTS, type DocumentName } from "../src/documents/documents.ts";
+import { DOCUMENTS } from "../src/documents/documents.ts";
 import { type BenchBackEnd, DIST, startBackEnd } from "./back-end.ts";
 import { launch, phonePage, shownAt } from "./browser.ts";
 import { checkShape, generateContent } from "./content.ts";
@@ -16,7 +16,8 @@ import {
   pagingAvailable,
 } from "./news-paging.ts";
 import { type BudgetCheck, figure, kilobytes, megabytes, printTable } from "./report.ts";
-import { fetchedCode, measureSizes, SIZE_BUDGET_GZIP_BYTES } from "./size.ts";
+import { measureSizes, SIZE_BUDGET_GZIP_BYTES, startPathCode } from "./size.ts";
+import { MOMENTS, measureSplit, OPENED_NODE, type Split, summariseSplits, WORK } from "./split.ts";
 import { measureStart, type StartRun } from "./start-up.ts";
 import { allowedLimit, NOISE_MS, NOISE_RATIO, type Summary, summarise } from "./stats.ts";
 import { LISTED_ENTRIES, measureTaps, TAP_BUDGET_MS, type TapResult } from "./taps.ts";
@@ -35,7 +36,7 @@ const SIZES = [1_000, 10_000, 50_000] as const;
 const SLOWDOWNS = [1, 4] as const;
 const PAGING_CATEGORY_ARTICLES = 10_000;
 /** The stored start of home may cost this many times the blank page of the same build. */
-const FLOOR_BUDGET = 2;
+const FLOOR_BUDGET = 1.5;
 /** No task of a start may take longer (a long task, by the browser's measure). */
 const LONG_TASK_MS = 50;
 /** The stored start of home at 50,000 articles may cost this many times its cost at 1,000. */
@@ -59,14 +60,10 @@ interface StartFigures {
   heapPerTextByte: Summary;
 }
 
-/** The node a tap would have stored before opening a document, where the document needs one. */
-const OPENED_NODE: Partial<Record<DocumentName, string>> = {
-  service: "31",
-  productList: "36",
-  newsList: "49",
-};
+/** The first visit of home may spend this long from the content's arrival to home shown, by CPU. */
+const FIRST_VISIT_BUDGET_MS: Readonly<Record<number, number>> = { 1: 40, 4: 150 };
 
-/** Opens every document as a user reaches it and records the code it fetched on demand. */
+/** Opens every document as a user reaches it and records the code it fetched before its first screen. */
 async function codeFetchedPerDocument(browser: Browser, backEnd: BenchBackEnd) {
   const fetched = new Map<string, string[]>();
   for (const { name, firstScreen: screen } of DOCUMENTS) {
@@ -75,7 +72,7 @@ async function codeFetchedPerDocument(browser: Browser, backEnd: BenchBackEnd) {
     if (nodeId) await context.addInitScript((id) => localStorage.setItem("id", id), nodeId);
     await page.goto(`${backEnd.url}/${name}.html`);
     await shownAt(page, screen);
-    fetched.set(name, await fetchedCode(page));
+    fetched.set(name, await startPathCode(page, screen));
     await context.close();
   }
   return fetched;
@@ -145,6 +142,32 @@ async function main(): Promise<number> {
       floors.set(slowdown, summarise(floorRuns));
       for (const doc of documents)
         starts.push(startFigures(doc.articles, slowdown, doc.bytes, runs.get(doc.articles) ?? []));
+    }
+
+    // Where each document's start spends its time, first visit and stored start, 1,000 articles.
+    await backEnd.publish(documents[0]?.text as string, stamp);
+    const splits: Array<{
+      document: string;
+      slowdown: number;
+      kind: "first" | "stored";
+      split: ReturnType<typeof summariseSplits>;
+    }> = [];
+    for (const slowdown of SLOWDOWNS) {
+      const runs = new Map<string, { first: Split[]; stored: Split[] }>();
+      for (let round = 0; round < (slowdown === 1 ? RUNS : THROTTLED_RUNS); round++) {
+        for (const entry of DOCUMENTS) {
+          const run = await measureSplit(browser, backEnd, slowdown, entry);
+          const kept = runs.get(entry.name) ?? { first: [], stored: [] };
+          kept.first.push(run.first);
+          kept.stored.push(run.stored);
+          runs.set(entry.name, kept);
+          process.stdout.write(".");
+        }
+      }
+      for (const [document, kept] of runs) {
+        splits.push({ document, slowdown, kind: "first", split: summariseSplits(kept.first) });
+        splits.push({ document, slowdown, kind: "stored", split: summariseSplits(kept.stored) });
+      }
     }
 
     // Slow-4G downloads of each document as the back end serves it to the browser.
@@ -224,6 +247,22 @@ async function main(): Promise<number> {
           ok: start.longestTaskMs.median <= LONG_TASK_MS,
         });
     }
+    for (const slowdown of SLOWDOWNS) {
+      const first = splits.find(
+        (s) => s.document === "index" && s.kind === "first" && s.slowdown === slowdown,
+      );
+      const limit = FIRST_VISIT_BUDGET_MS[slowdown];
+      if (first && limit !== undefined) {
+        const measured = first.split["content to shown"].median;
+        checks.push({
+          name: `first visit of home, content arrived to home shown, ${slowdown}x CPU`,
+          measured,
+          limit,
+          unit: "ms",
+          ok: measured <= limit,
+        });
+      }
+    }
     for (const tap of taps)
       if (tap.slowdown === 4)
         for (const [what, summary] of [
@@ -249,11 +288,11 @@ async function main(): Promise<number> {
         );
     for (const size of sizes)
       checks.push({
-        name: `${size.document} JS + CSS gzipped`,
+        name: `${size.document} start path, JS + CSS + HTML gzipped`,
         measured: size.gzipBytes,
         limit: SIZE_BUDGET_GZIP_BYTES,
         unit: "bytes",
-        ok: size.gzipBytes < SIZE_BUDGET_GZIP_BYTES,
+        ok: size.gzipBytes <= SIZE_BUDGET_GZIP_BYTES,
       });
 
     printTable(
@@ -290,6 +329,33 @@ async function main(): Promise<number> {
         megabytes(s.heapBytes.median),
         figure(s.heapPerTextByte, 2),
       ]),
+    );
+    const splitRow = (s: (typeof splits)[number], columns: readonly string[]) => [
+      s.document,
+      s.kind,
+      `${s.slowdown}x`,
+      ...columns.map((column) => figure(s.split[column as keyof Split])),
+    ];
+    const momentColumns = [...MOMENTS.map(([name]) => name), "content to shown"];
+    printTable(
+      "Where each start's time goes, 1,000 articles: moments from navigation start (ms)",
+      ["document", "start", "CPU", ...momentColumns],
+      splits.map((s) => splitRow(s, momentColumns)),
+    );
+    const workColumns = WORK.map(([name]) => name);
+    printTable(
+      "... and the work on the page's thread (ms)",
+      ["document", "start", "CPU", ...workColumns],
+      splits.map((s) => splitRow(s, workColumns)),
+    );
+    console.log(
+      [
+        ...MOMENTS,
+        ...WORK,
+        ["content to shown", "from the content at hand to the first screen shown"],
+      ]
+        .map(([name, meaning]) => `  ${name}: ${meaning}`)
+        .join("\n"),
     );
     printTable(
       "Blank page of the same build (no script): navigation to first contentful paint (ms)",
@@ -355,7 +421,7 @@ async function main(): Promise<number> {
       );
     else console.log(`\nNews list paging: not available (${paging.reason}).`);
     printTable(
-      "Shipped JS + CSS per document",
+      "Shipped per document on its start path: JS + CSS + HTML",
       ["document", "raw", "gzipped", "files"],
       sizes.map((s) => [
         s.document,
@@ -392,7 +458,7 @@ async function main(): Promise<number> {
     const settings = { runs: RUNS, throttledRuns: THROTTLED_RUNS, slowdowns: SLOWDOWNS };
     writeFileSync(
       file,
-      `${JSON.stringify({ startedAt: new Date(startedAt).toISOString(), durationSeconds: (Date.now() - startedAt) / 1000, machine, settings, starts, floors: Object.fromEntries(floors), downloads: Object.fromEntries(downloads), transferSizes, taps, paging, sizes, checks }, null, 2)}\n`,
+      `${JSON.stringify({ startedAt: new Date(startedAt).toISOString(), durationSeconds: (Date.now() - startedAt) / 1000, machine, settings, starts, splits, floors: Object.fromEntries(floors), downloads: Object.fromEntries(downloads), transferSizes, taps, paging, sizes, checks }, null, 2)}\n`,
     );
     console.log(
       `\nResults: ${file} (${((Date.now() - startedAt) / 1000).toFixed(0)} s, load average ${loadBefore.map((l) => l.toFixed(1)).join(" ")} before)`,

@@ -3,7 +3,7 @@ import { join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 
-/** What one built document ships: its JS and CSS files, raw and gzipped. */
+/** What one built document ships on its start path: its HTML, JS and CSS files, raw and gzipped. */
 export interface DocumentSize {
   document: string;
   files: string[];
@@ -11,8 +11,8 @@ export interface DocumentSize {
   gzipBytes: number;
 }
 
-/** JS and CSS shipped per document: gzipped, this is the figure the budget holds to. */
-export const SIZE_BUDGET_GZIP_BYTES = 40 * 1024;
+/** JS, CSS and HTML per document's start path: gzipped, this is the figure the budget holds to. */
+export const SIZE_BUDGET_GZIP_BYTES = 35 * 1024;
 
 /** The script and stylesheet addresses of a built HTML document, module preloads included. */
 export function shippedReferences(html: string): string[] {
@@ -34,48 +34,59 @@ export function shippedReferences(html: string): string[] {
 }
 
 /**
- * Reads every built document of `dist` and sums what it ships: what its HTML references, and the
- * chunks it fetched on demand while it started (`fetched`: paths below the site root per
- * document, as the browser saw them).
+ * What a built document of `dist` ships on its start path, read from the build: the HTML itself,
+ * what it references, and the chunks it fetched before its first screen was shown (`fetched`:
+ * paths below the site root, as the browser saw them).
  */
+export function measureSize(dist: string, document: string, fetched: readonly string[] = []) {
+  const root = resolve(dist);
+  const html = join(root, `${document}.html`);
+  const references = shippedReferences(readFileSync(html, "utf8"))
+    .filter((reference) => !/^[a-z]+:/i.test(reference) && !reference.startsWith("//"))
+    .map((reference) => resolve(root, reference.split(/[?#]/)[0] as string));
+  const onDemand = fetched.map((path) => resolve(root, `.${path}`));
+  const files = [...new Set([html, ...references, ...onDemand])];
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    rawBytes += bytes.length;
+    // Level 9, as a build would pre-compress for shipping inside the app or from a server.
+    gzipBytes += gzipSync(bytes, { level: 9 }).length;
+  }
+  return {
+    document,
+    files: files.map((file) => relative(root, file)),
+    rawBytes,
+    gzipBytes,
+  } satisfies DocumentSize;
+}
+
+/** Every built document of `dist` with its start path (`fetched` per document, as above). */
 export function measureSizes(
   dist: string,
   fetched: Map<string, string[]> = new Map(),
 ): DocumentSize[] {
   const documents = readdirSync(dist).filter((name) => name.endsWith(".html"));
   if (documents.length === 0) throw new Error(`no built documents in ${dist}: run npm run build`);
-  const root = resolve(dist);
-  return documents.sort().map((name) => {
-    const document = name.replace(/\.html$/, "");
-    const references = shippedReferences(readFileSync(join(dist, name), "utf8"))
-      .filter((reference) => !/^[a-z]+:/i.test(reference) && !reference.startsWith("//"))
-      .map((reference) => resolve(dist, reference.split(/[?#]/)[0] as string));
-    const onDemand = (fetched.get(document) ?? []).map((path) => resolve(dist, `.${path}`));
-    const files = [...new Set([...references, ...onDemand])];
-    let rawBytes = 0;
-    let gzipBytes = 0;
-    for (const file of files) {
-      const bytes = readFileSync(file);
-      rawBytes += bytes.length;
-      // Level 9, as a build would pre-compress for shipping inside the app or from a server.
-      gzipBytes += gzipSync(bytes, { level: 9 }).length;
-    }
-    return {
-      document,
-      files: files.map((file) => relative(root, file)),
-      rawBytes,
-      gzipBytes,
-    };
-  });
+  return documents
+    .map((name) => name.replace(/\.html$/, ""))
+    .sort()
+    .map((document) => measureSize(dist, document, fetched.get(document)));
 }
 
-/** The JS and CSS paths a page has fetched from its own origin so far. */
-export function fetchedCode(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
+/**
+ * The JS and CSS paths a page fetched from its own origin before `shown:<screenId>`: what its
+ * first screen waited for, or could have. Call once that screen is shown.
+ */
+export function startPathCode(page: Page, screenId: string): Promise<string[]> {
+  return page.evaluate((mark) => {
+    const shown = performance.getEntriesByName(mark)[0]?.startTime ?? Number.POSITIVE_INFINITY;
+    return performance
       .getEntriesByType("resource")
+      .filter((entry) => entry.startTime < shown)
       .map((entry) => new URL(entry.name))
       .filter((url) => url.origin === location.origin && /\.(js|css)$/.test(url.pathname))
-      .map((url) => url.pathname),
-  );
+      .map((url) => url.pathname);
+  }, `shown:${screenId}`);
 }

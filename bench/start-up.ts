@@ -1,9 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
 import type { BenchBackEnd } from "./back-end.ts";
 import { heapUsed, parseFloor, phonePage, timeTo, untilIdle } from "./browser.ts";
-
-/** Where the app downloads the content document from. */
-export const CONTENT_PATH = "/FileUpload/appfile/SimplifiedChinese.txt";
+import { CONTENT_PATH } from "./paths.ts";
 
 /** One run of the index document: a first start that downloads, then a start from the stored copy. */
 export interface StartRun {

@@ -1,7 +1,7 @@
 import type { Browser } from "@playwright/test";
 import type { BenchBackEnd } from "./back-end.ts";
 import { phonePage } from "./browser.ts";
-import { CONTENT_PATH } from "./start-up.ts";
+import { CONTENT_PATH } from "./paths.ts";
 
 /**
  * Chromium's slow 4G preset as the issue measures a slow line: 1.6 Mbps down, 150 ms round trip.

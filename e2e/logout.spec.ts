@@ -1,5 +1,12 @@
-import { expect, shown, test } from "./back-end";
-import { localStorageDump, recordAlerts, registerMember, submitLogin } from "./member";
+import { expect, test } from "./back-end";
+import {
+  localStorageDump,
+  logIn,
+  logOut,
+  recordAlerts,
+  registerMember,
+  saveProfile,
+} from "./member";
 
 /** The names of the secrets the page's credential store holds. */
 function secretNames(page: import("@playwright/test").Page) {
@@ -24,32 +31,17 @@ test("a member logs in, saves the profile with the session, logs out, and the ol
 }) => {
   const fields = await registerMember(request, backEnd);
   const alerts = recordAlerts(page);
-  await page.goto(`${backEnd.url}/login.html`);
-  await shown(page, "login");
-  await submitLogin(page);
-  await shown(page, "newsPageForperson");
+  await logIn(page, backEnd.url);
 
-  await page.goto(`${backEnd.url}/register.html`);
-  await shown(page, "register");
-  await page.locator("#UserName").fill("林美美");
-  await page.locator("#rePassword").fill("pw-1234");
-  await page.locator("#sendButton").click();
-  const saved = page.waitForRequest((sent) => sent.url().endsWith("/home/sysuserEdit"));
-  await page.locator("#agreeButton").click();
-  const token = new URLSearchParams((await saved).postData() ?? "").get("SessionToken") ?? "";
-  await shown(page, "newsPageForperson");
+  const saved = await saveProfile(page, backEnd.url, { UserName: "林美美", rePassword: "pw-1234" });
+  const token = new URLSearchParams(saved.postData() ?? "").get("SessionToken") ?? "";
   expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   expect((await backEnd.rows("members"))[0]?.user_name).toBe("林美美");
   expect(JSON.stringify(await localStorageDump(page))).not.toContain(token);
   expect(await secretNames(page)).toEqual(expect.arrayContaining(["SessionToken"]));
 
-  await page.goto(`${backEnd.url}/register.html`);
-  await shown(page, "register");
-  const loggedOut = page.waitForRequest((sent) => sent.url().endsWith("/home/logout"));
-  await page.getByRole("button", { name: "登出" }).click();
-  expect(new URLSearchParams((await loggedOut).postData() ?? "").get("SessionToken")).toBe(token);
-  await page.waitForURL(/\/index\.html$/);
-  await shown(page, "home");
+  const loggedOut = await logOut(page, backEnd.url);
+  expect(new URLSearchParams(loggedOut.postData() ?? "").get("SessionToken")).toBe(token);
   expect(
     Object.keys(await localStorageDump(page)).filter((key) => key.startsWith("userInfo_")),
   ).toEqual([]);

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, shown, test } from "./back-end";
-import { registerMember, submitLogin } from "./member";
+import { logIn, registerMember } from "./member";
 import { SHELL_ORIGIN, simulateAndroidShell, simulateShell } from "./native-shell";
 
 test.describe("inside the Android shell", () => {
@@ -57,11 +57,8 @@ test.describe("inside the Android shell", () => {
   }) => {
     await registerMember(request, backEnd);
     const shell = await simulateAndroidShell(page);
-    await page.goto(`${backEnd.url}/login.html`);
-    await shown(page, "login");
-    await submitLogin(page);
+    await logIn(page, backEnd.url); // the member's page: the profile came through the load
     await page.waitForURL(/register\.html/);
-    await shown(page, "newsPageForperson"); // the member's page: the profile came through the load
 
     const secure = Object.fromEntries(shell.secure);
     expect(secure).toMatchObject({
@@ -89,12 +86,9 @@ test.describe("inside the iOS shell, across origins", () => {
     await registerMember(request, backEnd);
     const shell = await simulateShell(page, { platform: "ios", backEnd: backEnd.url });
     const login = page.waitForRequest((sent) => sent.url().endsWith("/home/login"));
-    await page.goto(`${SHELL_ORIGIN}/login.html`);
-    await shown(page, "login");
-    await submitLogin(page);
+    await logIn(page, SHELL_ORIGIN);
     expect(await (await login).headerValue("origin")).toBe(SHELL_ORIGIN);
     await page.waitForURL(/register\.html/);
-    await shown(page, "newsPageForperson");
 
     expect(Object.fromEntries(shell.secure)).toMatchObject({
       "capacitor-storage_userInfo_SysUserID": "1",

@@ -75,8 +75,10 @@ test.describe("the phone's back key", () => {
       await held;
       await route.fallback();
     });
+    // The request goes out from the start's first script, while the page still loads.
+    const asked = page.waitForRequest(`${PHONE_SERVER_ORIGIN}/home/geturl*`);
     await page.goto(`${SHELL_ORIGIN}/index.html`);
-    await page.waitForRequest(`${PHONE_SERVER_ORIGIN}/home/geturl*`);
+    await asked;
     await expect(page.locator(".busy-overlay")).toBeVisible();
     await shell.pressBack();
     await shell.pressBack();

@@ -1,5 +1,5 @@
 import { expect, shown, test } from "./back-end";
-import { localStorageDump, recordAlerts, registerMember, submitLogin } from "./member";
+import { localStorageDump, logIn, recordAlerts, registerMember, saveProfile } from "./member";
 
 const MARKUP_NAME = '<img src=x onerror="window.ran=1">';
 
@@ -91,18 +91,9 @@ test("a member edits the profile from the device of the last login", async ({
 }) => {
   await registerMember(request, backEnd);
   const alerts = recordAlerts(page);
-  await page.goto(`${backEnd.url}/login.html`);
-  await shown(page, "login");
-  await submitLogin(page);
-  await shown(page, "newsPageForperson");
+  await logIn(page, backEnd.url);
 
-  await page.goto(`${backEnd.url}/register.html`);
-  await shown(page, "register");
-  await page.locator("#UserName").fill("林美美");
-  await page.locator("#rePassword").fill("pw-1234");
-  await page.locator("#sendButton").click();
-  await page.locator("#agreeButton").click();
-  await shown(page, "newsPageForperson");
+  await saveProfile(page, backEnd.url, { UserName: "林美美", rePassword: "pw-1234" });
   expect(alerts).toEqual([]);
   expect((await backEnd.rows("members"))[0]?.user_name).toBe("林美美");
   expect(await page.evaluate(() => localStorage.getItem("userInfo_UserName"))).toBe("林美美");

@@ -26,10 +26,7 @@ describe.each([
   ["a generated document of 1,000 articles", generateContent(1_000)],
   ["a generated list of 2,000 entries", generateContent(0, { 49: 2_000 })],
 ])("the stored records of %s", (_, text) => {
-  // Every id looked up both ways, the walk's way over the whole document: a budget of its own.
-  it("find through the stored place index the first record the whole-document walk finds, for every id", {
-    timeout: 30_000,
-  }, () => {
+  it("find through the stored place index the first record the whole-document walk finds, for every id", () => {
     const { places } = startRecords(JSON.parse(text));
     const document = wholeDocument(text, places) as ContentNode[];
     const walked = JSON.parse(text) as unknown;

@@ -13,7 +13,15 @@ export const PREVIEW_ARTICLES = 10;
 export interface StartRecords {
   outline: string;
   places: string;
+  /** `RECORDS_FORMAT`: records of another format were made by another build and are made anew. */
+  format: string;
 }
+
+/**
+ * The way this build makes start records; change it whenever the outline or the place index
+ * changes shape, so records kept by an older build are made again from the stored text.
+ */
+export const RECORDS_FORMAT = "1";
 
 /** The shortest head of a list that still holds its first `PREVIEW_ARTICLES` articles. */
 function head(entries: Article[]): Article[] {
@@ -53,7 +61,11 @@ export function outlineOf(document: ContentNode[]): ContentNode[] {
 export function startRecords(document: ContentNode[]): StartRecords {
   const places = buildPlaceIndex(document);
   usePlaceIndex(document, places);
-  return { outline: JSON.stringify(outlineOf(document)), places: JSON.stringify(places) };
+  return {
+    outline: JSON.stringify(outlineOf(document)),
+    places: JSON.stringify(places),
+    format: RECORDS_FORMAT,
+  };
 }
 
 function isPlaceIndex(value: unknown): value is PlaceIndex {

@@ -1,10 +1,12 @@
 import { consoleLog, createWebBridge } from "./bridge/web";
+import type { ContentTextStore } from "./content-store/definitions";
 import { createWebContentStore } from "./content-store/web";
 import { createWebCredentialStore } from "./credentials/web";
 import type { Platform } from "./definitions";
 import { createRequests } from "./http/requests";
 import { createWebHttp } from "./http/web";
 import { createWebLifecycle } from "./lifecycle/web";
+import { isNativeShell } from "./native-shell";
 import { lazyPictureStore } from "./pictures/lazy-store";
 import { showStoredOrDefaultPictures } from "./pictures/picture-fallback";
 import { registerServiceWorker } from "./pictures/register-worker";
@@ -17,20 +19,17 @@ import { createTimers, createUiThread } from "./thread/thread";
 /** The phone's platform code: a build entry of its own beside this chunk, the source in development. */
 const NATIVE_MODULE = import.meta.env.DEV ? "./native/platform.ts" : "./native-platform.js";
 
-/** The native shell's runtime, which it puts on the page before the app's code runs. */
-type ShellWindow = { Capacitor?: { isNativePlatform?: () => boolean } };
-
-/** Whether this page runs inside the phone app's native shell. */
-export function isNativeShell(win: object = window): boolean {
-  return (win as ShellWindow).Capacitor?.isNativePlatform?.() === true;
-}
+export { isNativeShell };
 
 /**
  * The platform of this run, chosen once at start-up: the browser's facilities, or inside the
  * phone app's shell the native ones, loaded as a chunk of their own that a browser never fetches.
- * Resolves once the stores are ready for synchronous reads.
+ * Resolves once the stores are ready for synchronous reads. `early.content`: the browser's
+ * content store as the start's first script set it loading.
  */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(
+  early: { content?: ContentTextStore } = {},
+): Promise<Platform> {
   const log = consoleLog;
   const thread = createUiThread((error) => log.log("unhandled fault", error));
   const shared = {
@@ -58,7 +57,7 @@ export async function createPlatform(): Promise<Platform> {
   return {
     ...shared,
     store,
-    content: createWebContentStore(),
+    content: early.content ?? createWebContentStore(),
     credentials: createWebCredentialStore(),
     bridge: createWebBridge(store),
     push: createWebPush(thread, store),

@@ -2,6 +2,7 @@ import type { App } from "../core/app";
 import { startRecords } from "../core/content-records";
 import { Keys } from "../core/keys";
 import { parsePageData } from "../core/page-data";
+import { timed } from "../core/timing";
 import { DOWNLOAD_FAILED, STORE_FAILED } from "./messages";
 import { readStamp } from "./stamp";
 
@@ -28,13 +29,15 @@ export async function getFile(app: App): Promise<boolean> {
   });
   // A body that is not a content document is a failed download: storing it would leave the app
   // without content until the next version.
-  const document = result.ok ? parsePageData(result.data) : undefined;
+  const document = result.ok ? timed("parse", () => parsePageData(result.data)) : undefined;
   if (!result.ok || !document) {
     platform.log.log(DOWNLOAD_FAILED);
     return false;
   }
-  const records = startRecords(document);
-  const saved = await platform.content.save({ text: result.data, ...records });
+  const records = timed("records-build", () => startRecords(document));
+  const saved = await timed("store", () =>
+    platform.content.save({ text: result.data, ...records }),
+  );
   if (!saved) {
     // The earlier version and stamp stay; this session still shows what it downloaded.
     platform.log.log(STORE_FAILED);

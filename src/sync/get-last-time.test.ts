@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { RECORDS_FORMAT } from "../core/content-records";
 import { section } from "../core/page-data";
 import { useWholeDocument } from "../core/whole-document";
 import type { HttpRequest, HttpResult } from "../platform/http/definitions";
@@ -299,24 +300,37 @@ describe("configuration and content sync", () => {
     expect(bridge.calls).toEqual([]);
   });
 
-  it.each([
-    [
-      "an announced stamp equal to the stored one",
-      { ok: true, data: config("20261223103000") } as Answer,
-      [CONFIG_URL, CONTENT_URL],
-      "new copy",
-    ],
-    ["no configuration", "drop" as Answer, [CONFIG_URL], undefined],
-  ])(
-    "with %s, treats a stored version whose records never landed as no stored copy",
-    async (_case, answer, sent, shown) => {
-      const { app, http } = setUp(answer, undefined, { stamp: "20261223103000" });
-      app.platform.content = createMemoryContentStore(OLD, { incomplete: true });
-      await getLastTime(app);
-      expect(urls(http.sent)).toEqual(sent);
-      expect(shownName(app)).toBe(shown);
-    },
-  );
+  describe.each([
+    ["whose records never landed", { incomplete: true }],
+    ["whose records an older build made", { olderBuild: true }],
+  ])("a stored version %s", (_case, kept) => {
+    it.each([
+      ["an announced stamp equal to the stored one", { ok: true, data: config("20261223103000") }],
+      ["no configuration", "drop"],
+    ] as Array<[string, Answer]>)(
+      "with %s, gets its records made anew from the stored text and starts from it without a download",
+      async (_answer, answer) => {
+        const { app, http, bridge } = setUp(answer, undefined, { stamp: "20261223103000" });
+        const content = createMemoryContentStore(OLD, kept);
+        app.platform.content = content;
+        app.state.startsFromOutline = true;
+        await getLastTime(app);
+        expect(urls(http.sent)).toEqual([CONFIG_URL]);
+        expect(shownName(app)).toBe("old copy");
+        expect(bridge.calls).toEqual([]);
+        expect(content.recordSaves).toBe(1);
+        expect(content.start?.format).toBe(RECORDS_FORMAT);
+      },
+    );
+  });
+
+  it("holds no stored copy when the stored text with missing records is no content document", async () => {
+    const { app, http, bridge } = setUp("drop", undefined, { stamp: "20261223103000" });
+    app.platform.content = createMemoryContentStore("[{broken", { incomplete: true });
+    await getLastTime(app);
+    expect(urls(http.sent)).toEqual([CONFIG_URL]);
+    expect(bridge.calls).toEqual([`alert:${CONFIG_FAILED}`, "quit"]);
+  });
 
   it("starts a document that shows only the outline without reading the whole text, and reads it once when asked", async () => {
     const long = JSON.stringify([

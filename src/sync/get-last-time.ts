@@ -3,9 +3,11 @@ import { Keys } from "../core/keys";
 import { REQUEST_TIMEOUT_MS } from "../platform/http/definitions";
 import { afterFirstScreen } from "./after-first-screen";
 import { fieldText, isConfigResponse, storeAddresses } from "./config";
+import { takeEarlyConfig } from "./early-config";
 import { CONFIG_FAILED } from "./messages";
 import { isNewer } from "./stamp";
 import { useStoredCopy } from "./stored-copy";
+import { storedCopyAtHand } from "./stored-records";
 
 /**
  * The configuration and content sync, after which the pictures of the content in use are kept
@@ -26,18 +28,22 @@ export async function getLastTime(app: App): Promise<void> {
  */
 async function synchronise(app: App): Promise<void> {
   const { state, platform } = app;
-  const result = await platform.requests.blocking({
-    method: "GET",
-    url: state.serverurl,
-    timeoutMs: REQUEST_TIMEOUT_MS,
-    responseType: "json",
-  });
+  // The document's first sync finds its request sent by the start's first script already.
+  const early = takeEarlyConfig(state.serverurl);
+  const result = early
+    ? await platform.requests.blockingSent(early)
+    : await platform.requests.blocking({
+        method: "GET",
+        url: state.serverurl,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+        responseType: "json",
+      });
   // The stored records load while the configuration is on its way; from here on they are needed.
-  await platform.content.load();
+  const held = await storedCopyAtHand(app);
 
   if (!result.ok || !isConfigResponse(result.data)) {
     platform.log.log(CONFIG_FAILED);
-    if (platform.content.start !== undefined) {
+    if (held) {
       await useStoredCopy(app);
       return;
     }
@@ -52,8 +58,8 @@ async function synchronise(app: App): Promise<void> {
 
   const announced = fieldText(config.lasttime);
   const stored = platform.store.read(Keys.lastTime);
-  // A stored stamp without a whole stored version (a store that never completed) is no version.
-  if (isNewer(announced, platform.content.start === undefined ? undefined : stored)) {
+  // A stored stamp without a stored version (a store that never completed) is no version.
+  if (isNewer(announced, held ? stored : undefined)) {
     state.lasttime = announced;
     state.TraditionalChinese = fieldText(config.TraditionalChinese);
     state.SimplifiedChinese = fieldText(config.SimplifiedChinese);

@@ -1,6 +1,7 @@
 import type { App } from "../core/app";
 import { wholeDocument } from "../core/content-records";
 import { parsePageData } from "../core/page-data";
+import { timed } from "../core/timing";
 
 /**
  * Puts the stored version in use when one is stored whole: its outline when the document starts
@@ -11,14 +12,17 @@ export async function useStoredCopy(app: App): Promise<boolean> {
   const start = platform.content.start;
   if (!start) return false;
   if (state.startsFromOutline) {
-    const outline = parsePageData(start.outline);
-    if (!outline) return false;
-    state.pageData = outline;
-    state.holdsOutline = true;
-    return true;
+    const outline = timed("parse", () => parsePageData(start.outline));
+    if (outline) {
+      state.pageData = outline;
+      state.holdsOutline = true;
+      return true;
+    }
+    // An outline that does not read as content: the whole text may still.
   }
   const text = await platform.content.readText();
-  const document = text === undefined ? undefined : wholeDocument(text, start.places);
+  const document =
+    text === undefined ? undefined : timed("parse", () => wholeDocument(text, start.places));
   if (!document) return false;
   state.pageData = document;
   state.holdsOutline = false;

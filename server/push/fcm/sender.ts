@@ -93,6 +93,13 @@ export function createFcmSender(options: FcmSenderOptions): PushSender {
   const tokens: AccessTokens = fcmAccessTokens(credentials, now);
 
   async function post(token: string, content: PushContent, accessToken: string) {
+    // A timer of our own, cleared with the answer: `AbortSignal.timeout` would keep one per
+    // request alive for the whole time-out, however fast FCM answered.
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(new DOMException("FCM did not answer in time", "TimeoutError")),
+      timeoutMs,
+    );
     try {
       const response = await fetch(url, {
         method: "POST",
@@ -101,11 +108,13 @@ export function createFcmSender(options: FcmSenderOptions): PushSender {
           "content-type": "application/json; charset=utf-8",
         },
         body: JSON.stringify(fcmMessage(token, content)),
-        signal: AbortSignal.timeout(timeoutMs),
+        signal: abort.signal,
       });
       return await outcomeOf(response, now());
     } catch (error) {
       return networkOutcome(error);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -90,7 +90,15 @@ export async function startApnsStandIn(): Promise<ApnsStandIn> {
     return undefined;
   }
 
+  /** Each distinct provider token's verified `iat`, so that a bench measures the sender. */
+  const verified = new Map<string, number>();
+
   async function providerTokenProblem(token: string): Promise<string | undefined> {
+    if (refused.has(token)) return "ExpiredProviderToken";
+    const issuedAt = verified.get(token);
+    if (issuedAt !== undefined) {
+      return Date.now() / 1000 - issuedAt > 3600 ? "ExpiredProviderToken" : undefined;
+    }
     try {
       const header = decodeProtectedHeader(token);
       if (header.alg !== "ES256" || header.kid !== standIn.keyId) return "InvalidProviderToken";
@@ -101,7 +109,8 @@ export async function startApnsStandIn(): Promise<ApnsStandIn> {
       if (typeof payload.iat !== "number" || Date.now() / 1000 - payload.iat > 3600) {
         return "ExpiredProviderToken";
       }
-      return refused.has(token) ? "ExpiredProviderToken" : undefined;
+      verified.set(token, payload.iat);
+      return undefined;
     } catch {
       return "InvalidProviderToken";
     }

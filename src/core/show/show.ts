@@ -1,5 +1,6 @@
 import type { App } from "../app";
 import { screenDeclaration } from "../screens";
+import { timed } from "../timing";
 import { checkHeight, expendpage } from "./layout-fit";
 import { restoreScroll } from "./scroll-restore";
 import { trackScrollStop } from "./scroll-stop";
@@ -31,8 +32,10 @@ export async function show(
     trackScrollStop(app, screen);
     state.serviceScrollstop = false;
   }
-  if (declared.memberBlock) expendpage(app);
-  checkHeight(app);
+  timed("layout", () => {
+    if (declared.memberBlock) expendpage(app);
+    checkHeight(app);
+  });
 }
 
 /** The window's resize handler: the member block and the footer fitted again. */

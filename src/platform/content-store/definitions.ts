@@ -6,6 +6,11 @@ export interface StoredContent {
   outline: string;
   /** The place index of the whole document, as JSON. */
   places: string;
+  /**
+   * Which build's way of making the records made these; records kept by an older build have
+   * another or none.
+   */
+  format?: string;
 }
 
 /** The records of a stored version that a start reads. */
@@ -23,16 +28,23 @@ export interface ContentTextStore {
    */
   load(): Promise<void>;
   /**
-   * The start records of the stored version as last loaded or saved, or `undefined` when no
-   * version is stored whole: a version with a record missing (an interrupted store, or one kept
-   * by an older build) is no stored copy.
+   * The start records of the stored version as last loaded or saved, or `undefined` when none
+   * are stored whole beside its text (an interrupted store, or a text kept by an older build).
    */
   readonly start: StartRecordTexts | undefined;
-  /** The whole text of the stored version; `undefined` when none is stored or it can't be read. */
+  /**
+   * The whole text of the stored version, also when its records are missing, so that they can be
+   * made again from it; `undefined` when none is stored or it can't be read.
+   */
   readText(): Promise<string | undefined>;
   /**
    * Stores a version durably, its text and records together, and resolves true once it is on
    * disk; false when storage refused it, in which case the earlier version stays whole.
    */
   save(content: StoredContent): Promise<boolean>;
+  /**
+   * Stores fresh start records beside the stored text, which stays as it is. They are `start` at
+   * once; resolves true once they are on disk, false when storage refused them.
+   */
+  saveRecords(records: StartRecordTexts): Promise<boolean>;
 }

@@ -4,7 +4,19 @@ import type { ContentTextStore, StartRecordTexts, StoredContent } from "./defini
 const DATABASE = "lumora";
 const TABLE = "content";
 /** The text keeps the key it always had; the records stand beside it. */
-const KEYS = { text: "pageData", outline: "pageData.outline", places: "pageData.places" } as const;
+const KEYS = {
+  text: "pageData",
+  outline: "pageData.outline",
+  places: "pageData.places",
+  format: "pageData.format",
+} as const;
+
+/** The records as the table's entries; a missing format is stored as none. */
+const recordEntries = (records: StartRecordTexts): Array<[string, unknown]> => [
+  [KEYS.outline, records.outline],
+  [KEYS.places, records.places],
+  [KEYS.format, records.format ?? null],
+];
 
 /**
  * The browser's content store: the text and each record under a key of their own in one
@@ -23,10 +35,14 @@ export function createWebContentStore(factory: IDBFactory = indexedDB): ContentT
     load() {
       loading ??= (async () => {
         try {
-          const [outline, places] = await database.getAll(TABLE, [KEYS.outline, KEYS.places]);
+          const [outline, places, format] = await database.getAll(TABLE, [
+            KEYS.outline,
+            KEYS.places,
+            KEYS.format,
+          ]);
           start =
             typeof outline === "string" && typeof places === "string"
-              ? { outline, places }
+              ? { outline, places, ...(typeof format === "string" ? { format } : {}) }
               : undefined;
         } catch {
           start = undefined;
@@ -36,7 +52,6 @@ export function createWebContentStore(factory: IDBFactory = indexedDB): ContentT
     },
     async readText() {
       await this.load();
-      if (!start) return undefined;
       try {
         const stored = await database.get(TABLE, KEYS.text);
         return typeof stored === "string" ? stored : undefined;
@@ -46,12 +61,18 @@ export function createWebContentStore(factory: IDBFactory = indexedDB): ContentT
     },
     async save(content: StoredContent) {
       try {
-        await database.putAll(TABLE, [
-          [KEYS.text, content.text],
-          [KEYS.outline, content.outline],
-          [KEYS.places, content.places],
-        ]);
-        start = { outline: content.outline, places: content.places };
+        const { text, ...records } = content;
+        await database.putAll(TABLE, [[KEYS.text, text], ...recordEntries(records)]);
+        start = records;
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async saveRecords(records) {
+      start = records;
+      try {
+        await database.putAll(TABLE, recordEntries(records));
         return true;
       } catch {
         return false;

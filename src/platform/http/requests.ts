@@ -14,6 +14,8 @@ export interface Requests {
    * ends, and the busy indicator absorbs input meanwhile.
    */
   blocking<T = unknown>(request: HttpRequest): Promise<HttpResult<T>>;
+  /** Waits for a request sent before, as for a blocking one from here on. */
+  blockingSent<T = unknown>(sent: Promise<HttpResult<T>>): Promise<HttpResult<T>>;
   /** A background request: its completion runs later as a task of its own on the UI thread. */
   background<T = unknown>(request: HttpRequest, done?: (result: HttpResult<T>) => void): void;
   /** True while a blocking request is out (the busy overlay is up). */
@@ -24,11 +26,14 @@ export interface Requests {
 export function createRequests(http: HttpClient, thread: UiThread, busy: BusyIndicator): Requests {
   let out = 0;
   return {
-    async blocking<T>(request: HttpRequest) {
+    blocking<T>(request: HttpRequest) {
+      return this.blockingSent(http.send<T>(request));
+    },
+    async blockingSent<T>(sent: Promise<HttpResult<T>>) {
       out += 1;
       busy.begin();
       try {
-        return await http.send<T>(request);
+        return await sent;
       } finally {
         out -= 1;
         busy.end();

@@ -77,19 +77,34 @@ describe("the phone's content store", () => {
     expect(await reopened.readText()).toBe(OLD.text);
   });
 
-  it.each<[string, Record<string, string>]>([
-    ["records without their text", { [RECORDS_FILE]: recordsOf(OLD) }],
-    ["a text without records, as an older build kept it", { [CONTENT_FILE]: OLD.text }],
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ["records without their text", { [RECORDS_FILE]: recordsOf(OLD) }, undefined],
+    ["a text without records, as an older build kept it", { [CONTENT_FILE]: OLD.text }, OLD.text],
     [
       "a save cut between its two renames",
       { [CONTENT_FILE]: NEW.text, [RECORDS_FILE]: recordsOf(OLD) },
+      NEW.text,
     ],
-    ["records cut short", { ...holdingOld(), [RECORDS_FILE]: '{"textBytes":10,"outl' }],
-  ])("treats %s as no stored copy", async (_, files) => {
+    ["records cut short", { ...holdingOld(), [RECORDS_FILE]: '{"textBytes":10,"outl' }, OLD.text],
+    ["a text whose rename was cut after the removal", { [STAGED_FILE]: OLD.text }, OLD.text],
+  ])("holds no records for %s, and still reads the whole text there is", async (_, files, text) => {
     const store = createNativeContentStore(createMemoryFilesystem({ files }));
     await store.load();
     expect(store.start).toBeUndefined();
-    expect(await store.readText()).toBeUndefined();
+    expect(await store.readText()).toBe(text);
+  });
+
+  it("stores records made anew beside the text it read, for the next start", async () => {
+    const fs = createMemoryFilesystem({ files: { [CONTENT_FILE]: OLD.text } });
+    const store = createNativeContentStore(fs);
+    await store.load();
+    const records = { outline: OLD.outline, places: OLD.places, format: "1" };
+    expect(await store.saveRecords(records)).toBe(true);
+    expect(store.start).toEqual(records);
+    const reopened = createNativeContentStore(fs);
+    await reopened.load();
+    expect(reopened.start).toEqual(records);
+    expect(await reopened.readText()).toBe(OLD.text);
   });
 
   it.each<[string, Record<string, string>]>([

@@ -10,6 +10,8 @@ export const STAGED_FILE = "pageData.json.new";
 /** The start records of the stored version, and the file a save writes them to first. */
 export const RECORDS_FILE = "pageData.start.json";
 export const STAGED_RECORDS_FILE = "pageData.start.json.new";
+/** Where a whole text may stand, the stored file first. */
+const TEXT_FILES = [CONTENT_FILE, STAGED_FILE] as const;
 
 interface RecordsFile extends StartRecordTexts {
   /** The size of the text the records belong to, in UTF-8 bytes, as the file system tells it. */
@@ -38,7 +40,8 @@ function readRecords(data: string | undefined): RecordsFile | undefined {
     const sound =
       typeof parsed?.textBytes === "number" &&
       typeof parsed.outline === "string" &&
-      typeof parsed.places === "string";
+      typeof parsed.places === "string" &&
+      (parsed.format === undefined || typeof parsed.format === "string");
     return sound ? (parsed as RecordsFile) : undefined;
   } catch {
     return undefined;
@@ -49,8 +52,8 @@ function readRecords(data: string | undefined): RecordsFile | undefined {
  * The phone's content store: UTF-8 files in the app's data directory, which survives app updates
  * and the system's storage clean-ups. A save writes the text and the records each to a staged
  * file in full, then renames the text and the records over the stored ones: a refused write
- * leaves the earlier version whole, and records that do not match the text beside them (a save
- * cut between the two renames) are no stored copy.
+ * leaves the earlier version whole. Records that do not match the text beside them (a save cut
+ * between the two renames) are none; the text, whole in either file, is still read.
  */
 export function createNativeContentStore(files: FilesystemApi): ContentTextStore {
   let records: RecordsFile | undefined;
@@ -77,7 +80,9 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
   let loading: Promise<void> | undefined;
   return {
     get start() {
-      return records && { outline: records.outline, places: records.places };
+      if (!records) return undefined;
+      const { outline, places, format } = records;
+      return format === undefined ? { outline, places } : { outline, places, format };
     },
     load() {
       // A rename that replaces by removing first can be cut off between its two steps; the
@@ -86,14 +91,16 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
         const found =
           readRecords(await readText(RECORDS_FILE)) ??
           readRecords(await readText(STAGED_RECORDS_FILE));
-        if (!found) return;
-        for (const path of [CONTENT_FILE, STAGED_FILE]) {
-          if ((await size(path)) === found.textBytes) {
-            records = found;
-            textPath = path;
-            return;
-          }
+        const sizes = [await size(CONTENT_FILE), await size(STAGED_FILE)];
+        const matching = found ? sizes.indexOf(found.textBytes) : -1;
+        if (found && matching >= 0) {
+          records = found;
+          textPath = TEXT_FILES[matching];
+          return;
         }
+        // No records of this text: the renamed text is whole; a staged one is whole only when
+        // the stored one is gone, its rename cut between removing and renaming.
+        textPath = TEXT_FILES[sizes.findIndex((bytes) => bytes !== undefined)];
       })();
       return loading;
     },
@@ -101,8 +108,8 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
       await this.load();
       return textPath === undefined ? undefined : readText(textPath);
     },
-    async save({ text, outline, places }) {
-      const next: RecordsFile = { textBytes: utf8Length(text), outline, places };
+    async save({ text, ...start }) {
+      const next: RecordsFile = { textBytes: utf8Length(text), ...start };
       try {
         await files.writeFile({ ...at(STAGED_FILE), data: text, encoding: Encoding.UTF8 });
         await files.writeFile({
@@ -122,6 +129,27 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
       records = next;
       textPath = CONTENT_FILE;
       return true;
+    },
+    async saveRecords(start) {
+      await this.load();
+      const textBytes = textPath === undefined ? undefined : await size(textPath);
+      if (textBytes === undefined) return false;
+      records = { textBytes, ...start };
+      try {
+        await files.writeFile({
+          ...at(STAGED_RECORDS_FILE),
+          data: JSON.stringify(records),
+          encoding: Encoding.UTF8,
+        });
+        await files.rename({
+          from: STAGED_RECORDS_FILE,
+          to: RECORDS_FILE,
+          directory: Directory.Data,
+        });
+        return true;
+      } catch {
+        return false;
+      }
     },
   };
 }

@@ -15,15 +15,20 @@ export function storedVersion(text: string): StoredContent {
 
 /**
  * An in-memory content store for tests, holding `initial` as a stored version; `failSaves`
- * simulates a refused write, `incomplete` a version whose records never landed. With `slowLoad`,
- * the stored version shows only once `finishLoad` is called, as a slow disk would.
+ * simulates a refused write, `incomplete` a version whose records never landed, `olderBuild`
+ * records made by an older build. With `slowLoad`, the stored version shows only once
+ * `finishLoad` is called, as a slow disk would.
  */
 export function createMemoryContentStore(
   initial?: string,
-  options: { slowLoad?: boolean; incomplete?: boolean } = {},
+  options: { slowLoad?: boolean; incomplete?: boolean; olderBuild?: boolean } = {},
 ) {
   let stored = initial === undefined ? undefined : storedVersion(initial);
+  if (stored && options.olderBuild) {
+    stored = { text: stored.text, outline: stored.outline, places: stored.places };
+  }
   let loaded = !options.slowLoad;
+  let incomplete = options.incomplete === true;
   let finishLoad = () => {};
   const loading = options.slowLoad
     ? new Promise<void>((resolve) => {
@@ -39,20 +44,30 @@ export function createMemoryContentStore(
     textReads: 0,
     finishLoad: () => finishLoad(),
     get start(): StartRecordTexts | undefined {
-      if (!loaded || !stored || options.incomplete) return undefined;
-      return { outline: stored.outline, places: stored.places };
+      if (!loaded || !stored || incomplete) return undefined;
+      const { text: _, ...records } = stored;
+      return records;
     },
     load: () => loading,
     async readText() {
       await loading;
       this.textReads++;
-      return this.start ? stored?.text : undefined;
+      return loaded ? stored?.text : undefined;
     },
     async save(next: StoredContent) {
       if (this.failSaves) return false;
       stored = next;
-      options.incomplete = false;
+      incomplete = false;
       return true;
+    },
+    /** How often records were stored beside the text alone. */
+    recordSaves: 0,
+    async saveRecords(records: StartRecordTexts) {
+      if (!stored) return false;
+      this.recordSaves++;
+      stored = { text: stored.text, ...records };
+      incomplete = false;
+      return !this.failSaves;
     },
     /** The text as stored, for assertions. */
     get text() {
@@ -61,6 +76,7 @@ export function createMemoryContentStore(
   } satisfies ContentTextStore & {
     failSaves: boolean;
     textReads: number;
+    recordSaves: number;
     text: string | undefined;
     finishLoad(): void;
   };

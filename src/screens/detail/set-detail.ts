@@ -44,3 +44,11 @@ export function setDetail(
   content.append(body);
   rewriteContentLinks(app, body);
 }
+
+/**
+ * Pays the sanitiser's first use (it sets up its own parsing document then) ahead of the first
+ * article, in a moment the page is idle.
+ */
+export function warmUp(): void {
+  setContentHtml(document.createElement("div"), "<p></p>");
+}

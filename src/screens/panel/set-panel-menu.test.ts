@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ContentNode } from "../../core/page-data";
 import { createTestApp } from "../../platform/testing/fake-platform";
 import { getUserInfo } from "./get-user-info";
@@ -51,7 +51,8 @@ afterEach(() => {
   document.removeEventListener("click", stayOnPage);
 });
 
-function build(store: Record<string, string> = {}, content: ContentNode[] | null = CONTENT) {
+/** Creates the home screen with its header and panel set up, the panel not yet built. */
+function create(store: Record<string, string> = {}, content: ContentNode[] | null = CONTENT) {
   document.body.innerHTML = `<section id="home" class="screen">${partial("header")}${partial("panel")}</section>`;
   const screen = document.getElementById("home") as HTMLElement;
   const test = createTestApp({ store: { setCilckNumber: "http://api/click", ...store } });
@@ -59,23 +60,49 @@ function build(store: Record<string, string> = {}, content: ContentNode[] | null
   test.app.state.currentScreen = screen;
   setPanelMenu(test.app, screen);
   getUserInfo(test.app, screen);
-  const panel = screen.querySelector(".side-panel") as HTMLElement;
+  return { ...test, screen };
+}
+
+/** Opens the panel from the menu button and waits for it to be built and open. */
+async function openFromMenu(screen: HTMLElement): Promise<HTMLElement> {
+  // The panel's code loaded, as a tap finds it once fetched: what is left is a few promise turns.
+  await import("./build-panel");
+  (screen.querySelector(".header-menu") as HTMLElement).click();
+  await vi.waitFor(() => expect(screen.querySelector(".side-panel.open")).not.toBeNull());
+  return screen.querySelector(".side-panel") as HTMLElement;
+}
+
+async function build(store: Record<string, string> = {}, content: ContentNode[] | null = CONTENT) {
+  const test = create(store, content);
+  const { screen } = test;
+  const panel = await openFromMenu(screen);
   const linkTo = (text: string) =>
     [...panel.querySelectorAll("a")].find((a) => a.textContent === text) as HTMLAnchorElement;
   return { ...test, screen, panel, linkTo, store: test.app.platform.store };
 }
 
 describe("the side panel", () => {
-  it("opens from the menu button and closes from its close button", () => {
-    const { screen, panel } = build();
-    (screen.querySelector('button[aria-label="Menu"]') as HTMLElement).click();
-    expect(panel.classList.contains("open")).toBe(true);
+  it("opens from the menu button and closes from its close button", async () => {
+    const { screen, panel } = await build();
     (panel.querySelector(".panel-close") as HTMLElement).click();
     expect(panel.classList.contains("open")).toBe(false);
+    expect(await openFromMenu(screen)).toBe(panel);
+    expect(screen.querySelectorAll(".side-panel")).toHaveLength(1);
   });
 
-  it("shows the sections' own names and their entries as text", () => {
-    const { panel } = build();
+  it("is built at its first opening, from the content and membership its screen was created with", async () => {
+    const { screen, app } = create();
+    expect(screen.querySelector(".side-panel")).toBeNull();
+    app.state.pageData = [node(1, "横幅"), node(2, "后来的内容")];
+    app.platform.store.write("userInfo_SysUserID", "7");
+    const panel = await openFromMenu(screen);
+    expect(panel.querySelector(".panel-title")?.textContent).toBe("集团简介");
+    expect(panel.querySelector(".panel-member a")?.getAttribute("href")).toBe("login.html");
+    expect(screen.querySelector("template")).toBeNull();
+  });
+
+  it("shows the sections' own names and their entries as text", async () => {
+    const { panel } = await build();
     const titles = [...panel.querySelectorAll(".panel-section .panel-title")].map(
       (t) => t.textContent,
     );
@@ -86,8 +113,8 @@ describe("the side panel", () => {
     expect(panel.textContent).not.toContain("不显示");
   });
 
-  it("makes a navigation request with the entry's own node, article and band picture", () => {
-    const { linkTo, store, http, panel } = build({ articleid: "5" });
+  it("makes a navigation request with the entry's own node, article and band picture", async () => {
+    const { linkTo, store, http, panel } = await build({ articleid: "5" });
     panel.classList.add("open");
     const entry = linkTo("抗衰老");
     expect(entry.getAttribute("href")).toBe("service.html");
@@ -109,8 +136,8 @@ describe("the side panel", () => {
     expect([store.read("id"), store.read("articleid")]).toEqual(["2", "201"]);
   });
 
-  it("sends a visitor's member links to the login without a request", () => {
-    const { linkTo, screen, http } = build();
+  it("sends a visitor's member links to the login without a request", async () => {
+    const { linkTo, screen, http } = await build();
     const member = linkTo("会员快讯");
     expect(member.getAttribute("href")).toBe("login.html");
     member.click();
@@ -123,8 +150,8 @@ describe("the side panel", () => {
     ]);
   });
 
-  it("sends a stored member's member links to the profile", () => {
-    const { screen } = build({ userInfo_SysUserID: "7", userInfo_IsVIP: "false" });
+  it("sends a stored member's member links to the profile", async () => {
+    const { screen } = await build({ userInfo_SysUserID: "7", userInfo_IsVIP: "false" });
     const memberArea = [...screen.querySelectorAll(".panel-member a, .header-user")];
     expect(memberArea.map((a) => a.getAttribute("href"))).toEqual([
       "register.html",
@@ -136,10 +163,10 @@ describe("the side panel", () => {
     );
   });
 
-  it("builds an empty, working panel from the skeleton document", () => {
-    const { screen, panel } = build({}, null);
+  it("builds an empty, working panel from the skeleton document", async () => {
+    const { screen, panel } = await build({}, null);
     expect(panel.querySelectorAll(".panel-cell")).toHaveLength(0);
-    (screen.querySelector(".header-menu") as HTMLElement).click();
     expect(panel.classList.contains("open")).toBe(true);
+    expect(screen.querySelector(".header-menu")?.getAttribute("aria-expanded")).toBe("true");
   });
 });

@@ -1,91 +1,24 @@
 import type { App } from "../../core/app";
-import { Keys, VIP_KEY } from "../../core/keys";
+import { VIP_KEY } from "../../core/keys";
 import { memberDocument } from "../../core/links";
-import { setMenuID } from "../../core/navigation";
 import { section } from "../../core/page-data";
-import { setTextLines } from "../../platform/html/lines";
-import { type PanelCell, type PanelTarget, planPanelSection } from "./panel-plan";
-import { SECTION_KINDS } from "./placement";
-import { closePanel, openPanel } from "./side-panel";
-import "./panel.css";
-
-/** A link to `target`: a tap makes its navigation request, then the link loads its document. */
-function link(app: App, target: PanelTarget): HTMLAnchorElement {
-  const anchor = document.createElement("a");
-  anchor.href = target.href;
-  const { request } = target;
-  if (request) {
-    anchor.addEventListener("click", () =>
-      setMenuID(
-        app,
-        Keys.id,
-        request.nodeId,
-        target.href,
-        request.articleId,
-        request.backgroundKey,
-      ),
-    );
-  }
-  return anchor;
-}
-
-function cellElement(app: App, cell: PanelCell): HTMLElement {
-  const element = document.createElement("div");
-  element.className = `panel-cell align-${cell.align}`;
-  if (cell.column) element.classList.add(`column-${cell.column}`);
-  if (cell.target) {
-    const anchor = link(app, cell.target);
-    if (cell.lines) setTextLines(anchor, cell.label);
-    else anchor.textContent = cell.label ?? "";
-    element.append(anchor);
-  } else {
-    element.classList.add("panel-filler");
-  }
-  return element;
-}
-
-function fillSection(app: App, panel: HTMLElement, number: 1 | 2 | 3 | 4) {
-  const area = panel.querySelector<HTMLElement>(`.panel-section[data-section="${number}"]`);
-  if (!area) return;
-  const kind = SECTION_KINDS[number];
-  const node = section(app.state.pageData, number);
-  const plan = planPanelSection(node, kind, { vip: app.platform.store.read(VIP_KEY) });
-  area.hidden = !node;
-
-  const title = area.querySelector(".panel-title");
-  if (plan.title.target) {
-    const anchor = link(app, plan.title.target);
-    anchor.textContent = plan.title.text;
-    title?.replaceChildren(anchor);
-  } else {
-    title?.replaceChildren(plan.title.text);
-  }
-
-  const groups = plan.groups.map((cells) => {
-    const group = document.createElement("div");
-    group.className = `panel-grid panel-grid-${kind}`;
-    group.append(...cells.map((cell) => cellElement(app, cell)));
-    return group;
-  });
-  area.querySelector(".panel-entries")?.replaceChildren(...groups);
-}
+import type { PanelContent } from "./panel-content";
+import { openPanel } from "./side-panel";
 
 /**
- * Builds the side panel of `screen` from the content document: the menu and close buttons, the
- * four content sections and the member links, which lead to the login for a visitor.
+ * Sets up the side panel of `screen`: its menu button opens it. The panel is built at its first
+ * opening (its code fetched then), from the content and member keys taken now, so it shows what
+ * it would have shown built with the screen, and the first screen does not wait for it.
  */
 export function setPanelMenu(app: App, screen: HTMLElement): void {
-  screen
-    .querySelector(".header-menu")
-    ?.addEventListener("click", () => openPanel(app.state.currentScreen));
-  const panel = screen.querySelector<HTMLElement>(".side-panel");
-  if (!panel) return;
-  panel
-    .querySelector(".panel-close")
-    ?.addEventListener("click", () => closePanel(app.state.currentScreen));
-  for (const number of [1, 2, 3, 4] as const) fillSection(app, panel, number);
-  const memberHref = memberDocument(app);
-  for (const member of panel.querySelectorAll<HTMLAnchorElement>(".panel-member a")) {
-    member.href = memberHref;
-  }
+  const content: PanelContent = {
+    sections: ([1, 2, 3, 4] as const).map((number) => section(app.state.pageData, number)),
+    vip: app.platform.store.read(VIP_KEY),
+    memberHref: memberDocument(app),
+  };
+  let built: Promise<unknown> | undefined;
+  screen.querySelector(".header-menu")?.addEventListener("click", () => {
+    built ??= import("./build-panel").then(({ buildPanel }) => buildPanel(app, screen, content));
+    void built.then(() => openPanel(app.state.currentScreen));
+  });
 }
