@@ -106,10 +106,7 @@ test("a member who changes the password types the current one, and a wrong one i
 }) => {
   await registerMember(request, backEnd);
   const alerts = recordAlerts(page);
-  await page.goto(`${backEnd.url}/login.html`);
-  await shown(page, "login");
-  await submitLogin(page);
-  await shown(page, "newsPageForperson");
+  await logIn(page, backEnd.url);
   await page.goto(`${backEnd.url}/register.html`);
   await shown(page, "register");
   const current = page.getByPlaceholder("当前密码");
