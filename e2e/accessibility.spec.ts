@@ -24,56 +24,59 @@ async function openPanel(page: Page, screenId: string) {
   await expect(page.locator(`#${screenId} .side-panel`)).toBeVisible();
 }
 
-test.describe("axe finds nothing serious", () => {
-  for (const { file, firstScreen: screenId, keys } of openedDocuments) {
-    test(`on ${screenId}, and with its side panel open`, async ({ page, backEnd }) => {
-      await openWith(page, backEnd.url, file, keys);
-      await shown(page, screenId);
-      expect(await seriousFindings(page)).toEqual([]);
-      await openPanel(page, screenId);
-      expect(await seriousFindings(page)).toEqual([]);
-    });
-  }
-
-  test("on an article's detail screen", async ({ page, backEnd }) => {
-    await page.goto(`${backEnd.url}/index.html`);
-    await shown(page, "home");
-    await page.locator("#home .teaser a").first().click();
-    await shown(page, "detail");
-    expect(await seriousFindings(page)).toEqual([]);
-  });
-
-  test("on a service's detail screen", async ({ page, backEnd }) => {
-    await openWith(page, backEnd.url, "service.html", { id: "34" });
-    await shown(page, "service");
-    await page.locator("#service").getByRole("link", { name: "口腔医学门诊" }).click();
-    await shown(page, "detailservice");
-    expect(await seriousFindings(page)).toEqual([]);
-  });
-
-  test("on the forgotten-password screen", async ({ page, backEnd }) => {
-    await page.goto(`${backEnd.url}/login.html`);
-    await shown(page, "login");
-    await page.getByRole("link", { name: "忘记密码" }).click();
-    await shown(page, "forgot");
-    expect(await seriousFindings(page)).toEqual([]);
-  });
-
-  test.describe("with a dialog open", () => {
-    for (const [file, screenId, dialogId] of [
-      ["register.html", "register", "popupDialog"],
-      ["register.html", "register", "vippopupDialog"],
-      ["login.html", "login", "vippopupDialog"],
-    ] as const) {
-      test(`${dialogId} over ${file}`, async ({ page, backEnd }) => {
-        await page.goto(`${backEnd.url}/${file}`);
+for (const colorScheme of ["light", "dark"] as const) {
+  test.describe(`axe finds nothing serious in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+    for (const { file, firstScreen: screenId, keys } of openedDocuments) {
+      test(`on ${screenId}, and with its side panel open`, async ({ page, backEnd }) => {
+        await openWith(page, backEnd.url, file, keys);
         await shown(page, screenId);
-        await page.evaluate(
-          (id) => document.querySelector<HTMLDialogElement>(`#${id}`)?.showModal(),
-          dialogId,
-        );
+        expect(await seriousFindings(page)).toEqual([]);
+        await openPanel(page, screenId);
         expect(await seriousFindings(page)).toEqual([]);
       });
     }
+
+    test("on an article's detail screen", async ({ page, backEnd }) => {
+      await page.goto(`${backEnd.url}/index.html`);
+      await shown(page, "home");
+      await page.locator("#home .teaser a").first().click();
+      await shown(page, "detail");
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+
+    test("on a service's detail screen", async ({ page, backEnd }) => {
+      await openWith(page, backEnd.url, "service.html", { id: "34" });
+      await shown(page, "service");
+      await page.locator("#service").getByRole("link", { name: "口腔医学门诊" }).click();
+      await shown(page, "detailservice");
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+
+    test("on the forgotten-password screen", async ({ page, backEnd }) => {
+      await page.goto(`${backEnd.url}/login.html`);
+      await shown(page, "login");
+      await page.getByRole("link", { name: "忘记密码" }).click();
+      await shown(page, "forgot");
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+
+    test.describe("with a dialog open", () => {
+      for (const [file, screenId, dialogId] of [
+        ["register.html", "register", "popupDialog"],
+        ["register.html", "register", "vippopupDialog"],
+        ["login.html", "login", "vippopupDialog"],
+      ] as const) {
+        test(`${dialogId} over ${file}`, async ({ page, backEnd }) => {
+          await page.goto(`${backEnd.url}/${file}`);
+          await shown(page, screenId);
+          await page.evaluate(
+            (id) => document.querySelector<HTMLDialogElement>(`#${id}`)?.showModal(),
+            dialogId,
+          );
+          expect(await seriousFindings(page)).toEqual([]);
+        });
+      }
+    });
   });
-});
+}

@@ -60,9 +60,11 @@ test("a category tab counts its category and jumps to its section", async ({ pag
   // A short window, so the page can scroll that far.
   await page.setViewportSize({ width: 412, height: 400 });
   await screen.locator(".sub-nav a").nth(2).click();
+  // The page6 tier's stop, 136 px, lowered by whatever the band's long tab names add to its 56 px.
+  const excess = await screen.locator(".sub-nav-band").evaluate((band) => band.clientHeight - 56);
   await expect
     .poll(() => screen.locator("#bx03").evaluate((a) => Math.round(a.getBoundingClientRect().top)))
-    .toBe(136);
+    .toBe(136 + Math.max(0, excess));
   await expect
     .poll(async () =>
       (await backEnd.rows("click_counts")).map((row) => [row.article_id, row.node_id]),

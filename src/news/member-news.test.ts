@@ -24,7 +24,8 @@ function setUp(
   screen.innerHTML =
     '<ul class="sub-nav"><li class="active"><a href="#newsPageForperson">占位</a></li>' +
     '<li><a href="#register">會員資料</a></li></ul><div class="news-area"></div>' +
-    '<dialog id="vippopupDialog"><img src="images/vip-block.png" alt=""></dialog>';
+    '<dialog id="vippopupDialog"><button class="vip-popup-close">关闭</button>' +
+    '<img src="images/vip-block.png" alt=""></dialog>';
   document.body.append(screen);
   test.app.state.currentScreen = screen;
   const entries = () =>
@@ -140,13 +141,12 @@ describe("the VIP welcome", () => {
     expect(popup.open).toBe(true);
   });
 
-  it("closes on a tap on its picture, not on Escape", async () => {
+  it.each(["img", ".vip-popup-close"])("closes on a tap on %s", async (control) => {
     const { app, popup } = setUp({ userInfo_IsVIP: "true", viploginStatus: "true" });
     setNewsPageForperson(app);
     vi.advanceTimersByTime(4000);
     await app.platform.thread.idle();
-    expect(popup.dispatchEvent(new Event("cancel", { cancelable: true }))).toBe(false);
-    popup.querySelector("img")?.click();
+    popup.querySelector<HTMLElement>(control)?.click();
     expect(popup.open).toBe(false);
   });
 

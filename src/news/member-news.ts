@@ -9,6 +9,7 @@ import { dateDigits, isLaterThan } from "./date-digits";
 import { setNewsItem } from "./news-item";
 import { takeArticles } from "./unlisted-articles";
 import "./news-screen.css";
+import "./news-list.css";
 import "./member-news.css";
 
 /** The delay from building the page to welcoming a VIP member who has just logged in. */
@@ -24,14 +25,32 @@ export const MemberNewsParts = {
 /** The most entries the page lists; it never pages. */
 const PAGE_SIZE = 10;
 
-/** The welcome popup closes only by a tap on its picture: not by a tap beside it, nor by Escape. */
+/** Welcome popups bound already: a rebuilt page must not bind the same one twice. */
+const boundWelcomes = new WeakSet<HTMLDialogElement>();
+
+/**
+ * The welcome popup closes by a tap on its picture, by its close control or by Escape, never by
+ * a tap beside it; focus then goes back to where it was before the popup opened.
+ */
 function bindWelcome(popup: HTMLDialogElement) {
-  popup.addEventListener("cancel", (event) => event.preventDefault());
+  if (boundWelcomes.has(popup)) return;
+  boundWelcomes.add(popup);
   popup.querySelector("img")?.addEventListener("click", () => popup.close());
+  popup.querySelector(".vip-popup-close")?.addEventListener("click", () => popup.close());
 }
 
 function openWelcome(popup: HTMLDialogElement) {
-  if (!popup.open) popup.showModal();
+  if (popup.open) return;
+  const before = popup.ownerDocument.activeElement;
+  popup.addEventListener(
+    "close",
+    () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    },
+    { once: true },
+  );
+  popup.showModal();
+  popup.querySelector<HTMLElement>(".vip-popup-close")?.focus();
 }
 
 /**

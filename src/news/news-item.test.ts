@@ -76,7 +76,7 @@ describe("what a news entry shows", () => {
     });
     const link = list.querySelector("a");
     expect(link?.innerHTML).toBe("延伸<br>阅读");
-    expect(link?.style.color).toMatch(/^(#38c|rgb\(51, 136, 204\))$/);
+    expect(link?.style.color).toBe("var(--reading-link)");
   });
 
   it("appends after the list's last entry and appends nothing for an absent article", () => {

@@ -10,8 +10,11 @@ import { pageShow } from "../screens/page-parts/page-show";
 import { addToReadList } from "./read-list";
 import "./news-item.css";
 
-/** The colour of a title-only entry, the link colour of running text. */
-export const TITLE_ONLY_COLOUR = "#38c";
+/**
+ * The colour of a title-only entry, the link colour of running text: a blue darker than the
+ * first one (#38c, 3.8:1 on white), which each theme sets to read at 4.5:1 or more.
+ */
+export const TITLE_ONLY_COLOUR = "var(--reading-link)";
 
 const NEW_MARK = ".news-new";
 

@@ -5,6 +5,7 @@ import type { Article } from "../core/page-data";
 import { titleText } from "../core/text";
 import { categoryNode } from "./category-node";
 import { setNewsItem } from "./news-item";
+import { hideLoading, showEnd, showLoading } from "./news-list-status";
 import { readListOf } from "./read-list";
 import { hasArticles, takeArticles } from "./unlisted-articles";
 import "./news-list.css";
@@ -25,6 +26,15 @@ type CategoryId = number | string;
 
 /** The scroll trigger of the list on display; one per document, replaced by every build. */
 const triggers = new WeakMap<DocumentState, AbortController>();
+
+/** The categories whose every entry is listed in this document, so a rebuilt list shows its end. */
+const listedToEnd = new WeakMap<DocumentState, Set<string>>();
+
+function markListedToEnd(state: DocumentState, parameter: CategoryId) {
+  const ended = listedToEnd.get(state) ?? new Set<string>();
+  ended.add(String(parameter));
+  listedToEnd.set(state, ended);
+}
 
 function cachedList(app: App, parameter: CategoryId): Article[] {
   const key = newsCacheKey(parameter);
@@ -52,6 +62,7 @@ export function scrollEven(
   if (!view || screen.hidden) return;
   // At the very end the two are equal; rounding of fractional pixels may leave the sum a hair short.
   if (Math.ceil(view.scrollY + view.innerHeight) < screen.offsetHeight) return;
+  showLoading(list);
   app.platform.timers.after(LOAD_DELAY_MS, () => loadMoreNews(app, parameter, list, rebuildMenu));
 }
 
@@ -72,7 +83,10 @@ function pageBlock(list: HTMLElement): HTMLElement {
 /** Rebuilds the category menu of the news screen after a tap on an entry. */
 export type RebuildMenu = (screen: HTMLElement) => void;
 
-/** Appends the category's next page to the list, without NEW marks. */
+/**
+ * Appends the category's next page to the list, without NEW marks. A page short of ten, or none,
+ * is the category's end, which the row after the list then says.
+ */
 export function loadMoreNews(
   app: App,
   parameter: CategoryId,
@@ -80,6 +94,11 @@ export function loadMoreNews(
   rebuildMenu?: RebuildMenu,
 ): void {
   const articles = takeArticles(app.state, categoryNode(app, parameter), PAGE_SIZE);
+  hideLoading(list);
+  if (articles.length < PAGE_SIZE) {
+    markListedToEnd(app.state, parameter);
+    showEnd(list);
+  }
   if (articles.length === 0) return;
   const cached = cachedList(app, parameter);
   const entries = pageBlock(list);
@@ -157,15 +176,18 @@ export function setNewsList(
     cached.forEach(addEntry);
   } else if (hasArticles(app.state, node)) {
     const listed = cachedList(app, parameter);
-    takeArticles(app.state, node, PAGE_SIZE).forEach((article, index) => {
+    const page = takeArticles(app.state, node, PAGE_SIZE);
+    page.forEach((article, index) => {
       listed.push(article);
       addEntry(article, index);
     });
+    if (page.length < PAGE_SIZE) markListedToEnd(app.state, parameter);
     store.write(lastTimeKey, lastTime ?? null);
   } else {
     underConstruction(area);
     return;
   }
   area?.replaceChildren(list);
+  if (listedToEnd.get(app.state)?.has(String(parameter))) showEnd(list);
   attachTrigger(app, screen, parameter, list, rebuildMenu);
 }

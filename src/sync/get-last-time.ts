@@ -48,7 +48,9 @@ async function synchronise(app: App): Promise<void> {
       return;
     }
     await platform.bridge.alert(CONFIG_FAILED);
-    platform.bridge.quit?.();
+    // Where the app cannot quit (a browser), a screen says so and offers to try again.
+    if (platform.bridge.quit) platform.bridge.quit();
+    else platform.screens.showUnavailable();
     return;
   }
 

@@ -44,4 +44,9 @@ export interface ScreenNavigator {
   downloadProgress(received: number, total: number | undefined): void;
   /** Calls `listener` when the user's scrolling of `screen` has come to rest. */
   onScrollStop(screen: HTMLElement, listener: () => void): void;
+  /**
+   * Covers the document with a message that its content could not be loaded and a control that
+   * starts the document again: where there is nothing to show and the app cannot quit.
+   */
+  showUnavailable(): void;
 }

@@ -1,7 +1,9 @@
 import type { UiThread } from "../thread/definitions";
 import type { ChangeOptions, ScreenEvents, ScreenNavigator } from "./definitions";
 import { removeLoadingScreen, showDownloadProgress } from "./loading-screen";
+import { holdPressedState } from "./pressed-state";
 import { announceScreen } from "./screen-heading";
+import { showUnavailableScreen } from "./unavailable-screen";
 
 /** Milliseconds without a scroll event after which scrolling counts as come to rest. */
 const SCROLL_REST_MS = 150;
@@ -85,6 +87,7 @@ export function createWebScreens(thread: UiThread, doc: Document = document): Sc
       events = handlers;
       for (const screen of screens()) screen.hidden = true;
       doc.addEventListener("click", onClick);
+      holdPressedState(doc);
       win.addEventListener("scroll", onScroll, { passive: true });
       win.addEventListener("popstate", (event) => {
         // Entries without a screen come from links to a plain fragment ("#", an anchor in
@@ -129,6 +132,9 @@ export function createWebScreens(thread: UiThread, doc: Document = document): Sc
     },
     downloadProgress(received, total) {
       showDownloadProgress(received, total, doc);
+    },
+    showUnavailable() {
+      showUnavailableScreen(doc);
     },
     onScrollStop(screen, listener) {
       const listeners = scrollStopListeners.get(screen) ?? [];

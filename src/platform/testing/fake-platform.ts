@@ -88,6 +88,7 @@ export function createFakeScreens() {
     scrollSilently: (top) => calls.push(`scroll:${top}`),
     downloadProgress: (received, total) => calls.push(`progress:${received}/${total}`),
     onScrollStop() {},
+    showUnavailable: () => calls.push("unavailable"),
   };
   return screens;
 }

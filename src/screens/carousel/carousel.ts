@@ -64,12 +64,13 @@ export function createCarousel(list: HTMLElement, settings: CarouselSettings): C
   const options: EmblaOptionsType = { loop: false, slides };
   if (settings.slideWidth) Object.assign(options, { align: "start", containScroll: "trimSnaps" });
   const engine = EmblaCarousel(viewport, options);
+  const jump = jumpsWithoutGliding(engine);
 
   if (settings.controls) {
     const previous = button("carousel-button carousel-previous", "上一张", () =>
-      engine.scrollPrev(),
+      engine.scrollPrev(jump()),
     );
-    const next = button("carousel-button carousel-next", "下一张", () => engine.scrollNext());
+    const next = button("carousel-button carousel-next", "下一张", () => engine.scrollNext(jump()));
     root.append(previous, next);
     const update = () => {
       previous.hidden = !engine.canScrollPrev();
@@ -85,7 +86,9 @@ export function createCarousel(list: HTMLElement, settings: CarouselSettings): C
     root.append(pager);
     const update = () => {
       const dots = engine.scrollSnapList().map((_, index) => {
-        const dot = button("carousel-dot", `第 ${index + 1} 张`, () => engine.scrollTo(index));
+        const dot = button("carousel-dot", `第 ${index + 1} 张`, () =>
+          engine.scrollTo(index, jump()),
+        );
         if (index === engine.selectedScrollSnap()) dot.setAttribute("aria-current", "true");
         return dot;
       });
@@ -98,6 +101,20 @@ export function createCarousel(list: HTMLElement, settings: CarouselSettings): C
   const carousel: Carousel = { engine, root };
   bound.set(list, carousel);
   return carousel;
+}
+
+/**
+ * With reduced motion asked for, the carousel jumps where it would glide: its buttons and dots
+ * jump (the result is read at each tap, so a change of the setting counts at once), and a swipe,
+ * once let go, lands on its slide at once instead of sliding there.
+ */
+function jumpsWithoutGliding(engine: EmblaCarouselType): () => boolean {
+  const query = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)");
+  const reduced = () => query?.matches === true;
+  engine.on("pointerUp", () => {
+    if (reduced()) engine.scrollTo(engine.selectedScrollSnap(), true);
+  });
+  return reduced;
 }
 
 /**

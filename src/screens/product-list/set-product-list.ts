@@ -7,6 +7,7 @@ import { SUB_NAV } from "../../core/sub-nav";
 import { anchorId, markupLines, resolveServerRelative, titleText } from "../../core/text";
 import { setContentHtml } from "../../platform/html/sanitize";
 import { createAnchor, jumpToAnchor } from "../section-page/anchor";
+import { keepClearOfBand } from "../section-page/band-offset";
 import { createSectionTitle, createSubNavEntry } from "../section-page/sub-nav";
 import "../section-page/section-page.css";
 import "./product-list.css";
@@ -109,4 +110,6 @@ export function setProductList(app: App, id: string | undefined, screen: HTMLEle
   });
   part(ProductListParts.subNav)?.replaceChildren(...tabs);
   part(ProductListParts.groups)?.replaceChildren(...sections);
+  const page = part(".section-page");
+  if (page) keepClearOfBand(page);
 }

@@ -332,9 +332,9 @@ describe("the further-reading block", () => {
     expect(block?.querySelector(".further-reading-label")?.textContent).toBe("延伸阅读");
     const entries = [...(block?.querySelectorAll<HTMLElement>("li a") ?? [])];
     expect(entries.map((entry) => [entry.textContent, entry.style.color])).toEqual([
-      ["快讯4902", "rgb(51, 136, 204)"],
-      ["快讯4904", "rgb(51, 136, 204)"],
-      ["快讯4901", "rgb(51, 136, 204)"],
+      ["快讯4902", "var(--reading-link)"],
+      ["快讯4904", "var(--reading-link)"],
+      ["快讯4901", "var(--reading-link)"],
     ]);
     expect(block?.querySelector("img, .news-new, .news-date")).toBeNull();
     expect(app.state.newsCache.get("news49")?.map((cached) => cached.ArticleId)).toEqual([

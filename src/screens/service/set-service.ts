@@ -9,6 +9,7 @@ import { SUB_NAV } from "../../core/sub-nav";
 import { anchorId, pad, resolveServerRelative, titleText } from "../../core/text";
 import { setContentHtml } from "../../platform/html/sanitize";
 import { createAnchor, findAnchor } from "../section-page/anchor";
+import { keepClearOfBand } from "../section-page/band-offset";
 import { createSectionTitle, createSubNavEntry } from "../section-page/sub-nav";
 import "../section-page/section-page.css";
 import "./service.css";
@@ -105,6 +106,7 @@ export function setService(app: App, id: string | undefined, screen: HTMLElement
     content.classList.remove(...TIERS);
     content.classList.add(tier);
   }
+  if (content) keepClearOfBand(content);
 
   if (storedArticle !== undefined) {
     const anchor = findAnchor(screen, anchorId(storedArticle));
