@@ -10,10 +10,14 @@ import { startTestServer, type TestServer } from "./test-server.ts";
 async function smtpStandIn() {
   const received: string[] = [];
   const sockets = new Set<Socket>();
+  let closedConnections = 0;
   let speaks = false;
   const server: Server = createServer((socket) => {
     sockets.add(socket);
-    socket.on("close", () => sockets.delete(socket));
+    socket.on("close", () => {
+      sockets.delete(socket);
+      closedConnections++;
+    });
     socket.on("error", () => {});
     if (!speaks) return;
     socket.write("220 stand-in ESMTP\r\n");
@@ -43,6 +47,8 @@ async function smtpStandIn() {
   return {
     url: `smtp://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`,
     received,
+    /** How many connections have ended: a client that gave up on silence has closed its own. */
+    closed: () => closedConnections,
     speak: () => {
       speaks = true;
     },
@@ -96,6 +102,8 @@ describe.each(testDatabases)("forwarding mails on $kind", ({ prepare }) => {
     expect(performance.now() - started).toBeLessThan(4000);
     expect(await server.rows("outbox")).toMatchObject([{ forwarded: 0 }]);
 
+    // Only once the first try has given up, so that it cannot be the one that goes through.
+    await vi.waitFor(() => expect(smtp.closed()).toBeGreaterThan(0), { timeout: 20_000 });
     smtp.speak();
     await vi.waitFor(
       async () => expect(await server.rows("outbox")).toMatchObject([{ forwarded: 1 }]),

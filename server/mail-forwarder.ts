@@ -69,12 +69,14 @@ export function mailForwarder(
       text: mail.body.split("<br />").join("\n"),
       html: safeMailHtml(mail.body),
     });
-    const deadline = after(giveUpAfterMs, "given up" as const, sending);
+    // A try given up on may still go through later: it is recorded then, so no round sends it again.
+    const forwarded = sending.then(() => outbox.markForwarded(mail.id));
+    const deadline = after(giveUpAfterMs, "given up" as const, forwarded);
     try {
-      if ((await Promise.race([sending, deadline])) === "given up") {
+      if ((await Promise.race([forwarded, deadline])) === "given up") {
+        forwarded.catch(() => {}); // its failure was this try's, already told
         throw new Error(`the SMTP server took no mail within ${giveUpAfterMs} ms`);
       }
-      await outbox.markForwarded(mail.id);
       return true;
     } catch (error) {
       log(error, `mail #${mail.id} not forwarded, kept for a later try`);
