@@ -13,26 +13,29 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { migrate } from "./storage/migrate.ts";
 import { sqliteMigrations } from "./storage/sqlite/migrations.ts";
-import { migrateSqlite } from "./storage/sqlite/open.ts";
+import { openSqlite } from "./storage/sqlite/open.ts";
 
 const MAIN = resolve(import.meta.dirname, "main.ts");
 const TSX = resolve(import.meta.dirname, "..", "node_modules", ".bin", "tsx");
 const KEY = "ab".repeat(32);
 
+type Env = Record<string, string>;
+
 /** An SQLite file from before the full folding, with two accounts that fold to one. */
-function databaseWithFoldingAccounts(file: string): void {
-  const db = new Database(file);
-  db.function("account_key", (account) => String(account).toLowerCase());
-  migrateSqlite(db, sqliteMigrations.slice(0, 4));
+async function databaseWithFoldingAccounts(file: string): Promise<void> {
+  const sql = await openSqlite(file);
+  await migrate(sql, sqliteMigrations.slice(0, 4));
   for (const account of ["straße", "STRASSE"]) {
-    db.prepare(
+    await sql.run(
       `INSERT INTO members (account, account_key, password_hash, user_name, birsday, tel,
          mobile_phone, email, id_number, uuid, has_push, area_id, address, created_at, updated_at)
-       VALUES (?, lower(?), 'h', '', '', '', '', '', '', '', 0, '', '', 't', 't')`,
-    ).run(account, account);
+       VALUES (:account, lower(:account), 'h', '', '', '', '', '', '', '', 0, '', '', 't', 't')`,
+      { account },
+    );
   }
-  db.close();
+  await sql.close();
 }
 
 /** An SQLite file that opens, but one of whose pages (past the schema) is overwritten. */
@@ -111,7 +114,7 @@ describe("the back end's process", () => {
     expect(outcome.stdout).toMatch(/^Lumora back end: http:/m);
   }, 60_000);
 
-  const faults: Array<[string, () => Record<string, string>, RegExp]> = [
+  const faults: Array<[string, () => Env | Promise<Env>, RegExp]> = [
     [
       "a missing content file",
       () => ({ LUMORA_CONTENT: join(dir, "gone.json") }),
@@ -159,8 +162,8 @@ describe("the back end's process", () => {
     ],
     [
       "a migration that would fold two accounts to one",
-      () => {
-        databaseWithFoldingAccounts(join(dir, "old.sqlite"));
+      async () => {
+        await databaseWithFoldingAccounts(join(dir, "old.sqlite"));
         return { LUMORA_DB: join(dir, "old.sqlite") };
       },
       /^The accounts "straße" \(member 1\) and "STRASSE" \(member 2\) are one account/,
@@ -184,7 +187,7 @@ describe("the back end's process", () => {
       ([name, value, line]) =>
         [`${name} set to "${value}"`, () => ({ ...production(), [name]: value }), line] as [
           string,
-          () => Record<string, string>,
+          () => Env,
           RegExp,
         ],
     ),
@@ -226,13 +229,13 @@ describe("the back end's process", () => {
           `production without ${name}`,
           () => ({ ...production(), [name]: "" }),
           new RegExp(`^${name} is not set: production needs it`),
-        ] as [string, () => Record<string, string>, RegExp],
+        ] as [string, () => Env, RegExp],
     ),
   ];
   it.each(faults)(
     "refuses to start over %s: one line, exit code 1",
     async (_case, env, line) => {
-      const outcome = await run(env());
+      const outcome = await run(await env());
 
       expect(outcome.code).toBe(1);
       expect(outcome.stdout).toBe("");

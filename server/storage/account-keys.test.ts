@@ -1,44 +1,34 @@
-import Database from "better-sqlite3";
-import pg from "pg";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StartupFault } from "../startup-fault.ts";
 import type { MemberFields } from "./members.ts";
-import { postgresMigrations } from "./postgres/migrations.ts";
-import { migratePostgres } from "./postgres/open.ts";
-import { sqliteMigrations } from "./sqlite/migrations.ts";
-import { migrateSqlite } from "./sqlite/open.ts";
-import { openStorage, type StorageOptions } from "./storage.ts";
+import { migrate } from "./migrate.ts";
+import { migrationsOf, openDatabase, openStorage, type StorageOptions } from "./storage.ts";
 import { type TestDatabase, testDatabases } from "./testing/test-databases.ts";
 
 /**
- * Members kept before accounts had keys, taken to the schema before the full folding by that
- * schema's own steps: PostgreSQL's keyed them with lower(normalize(…, NFKC)), SQLite's with the
- * back end's earlier function.
+ * Members kept before the full folding. PostgreSQL's rows come from before accounts had keys and
+ * are keyed by that schema's own step, lower(normalize(…, NFKC)); SQLite's keys are written as
+ * the back end's earlier function made them (its step used the back end's function, which folds
+ * fully now).
  */
 async function databaseBeforeFolding(options: StorageOptions, accounts: string[]): Promise<void> {
-  // Our own fixed names, so they may go into the statement.
-  const statements = accounts.map(
-    (account) =>
-      `INSERT INTO members (account, password_hash, user_name, birsday, tel, mobile_phone, email,
-         id_number, uuid, has_push, area_id, address, created_at, updated_at)
-       VALUES ('${account}', 'h', '', '', '', '', '', '', '', 0, '', '', 't', 't')`,
-  );
-  if (options.kind === "sqlite") {
-    const db = new Database(options.file);
-    db.function("account_key", (account) =>
-      String(account).normalize("NFKC").toLowerCase().normalize("NFKC"),
+  const sql = await openDatabase(options);
+  const steps = migrationsOf(sql);
+  const postgres = sql.dialect === "postgres";
+  await migrate(sql, steps.slice(0, postgres ? 1 : 4));
+  for (const account of accounts) {
+    const earlier = account.normalize("NFKC").toLowerCase().normalize("NFKC");
+    await sql.run(
+      `INSERT INTO members (account, ${postgres ? "" : "account_key, "}password_hash, user_name,
+         birsday, tel, mobile_phone, email, id_number, uuid, has_push, area_id, address,
+         created_at, updated_at)
+       VALUES (:account, ${postgres ? "" : ":earlier, "}'h', '', '', '', '', '', '', '', 0, '',
+         '', 't', 't')`,
+      postgres ? { account } : { account, earlier },
     );
-    migrateSqlite(db, sqliteMigrations.slice(0, 1));
-    for (const statement of statements) db.exec(statement);
-    migrateSqlite(db, sqliteMigrations.slice(0, 4));
-    db.close();
-    return;
   }
-  const pool = new pg.Pool({ connectionString: options.url });
-  await migratePostgres(pool, postgresMigrations.slice(0, 1));
-  for (const statement of statements) await pool.query(statement);
-  await migratePostgres(pool, postgresMigrations.slice(0, 4));
-  await pool.end();
+  if (postgres) await migrate(sql, steps.slice(0, 4));
+  await sql.close();
 }
 
 const member = (account: string): MemberFields => ({

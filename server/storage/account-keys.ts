@@ -1,5 +1,6 @@
 import { accountKey } from "../accounts.ts";
 import { StartupFault } from "../startup-fault.ts";
+import type { Sql } from "./sql.ts";
 
 /** A stored member's id and account as typed. */
 export interface StoredAccount {
@@ -27,4 +28,16 @@ export function recomputedAccountKeys(
     byKey.set(key, row);
     return { ...row, key };
   });
+}
+
+/**
+ * Writes every stored account's key again by the back end's key function, the unique index
+ * (dropped by the step's SQL) made anew over the new keys.
+ */
+export async function rekeyAccounts(sql: Sql): Promise<void> {
+  const rows = await sql.all<StoredAccount>("SELECT id, account FROM members ORDER BY id");
+  for (const { id, key } of recomputedAccountKeys(rows)) {
+    await sql.run("UPDATE members SET account_key = :key WHERE id = :id", { key, id });
+  }
+  await sql.exec("CREATE UNIQUE INDEX members_by_account_key ON members (account_key)");
 }

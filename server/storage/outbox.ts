@@ -1,3 +1,5 @@
+import type { Sql } from "./sql.ts";
+
 /** A mail the relay accepted. */
 export interface Mail {
   recipient: string;
@@ -22,4 +24,34 @@ export interface OutboxRepository {
   claim(id: number, now: string, nextTry: string): Promise<boolean>;
   /** Mails kept since `since`, not forwarded, whose next try has come; the oldest first. */
   due(now: string, since: string, limit: number): Promise<KeptMail[]>;
+}
+
+/** The outbox over either database. */
+export function outboxRepository(sql: Sql): OutboxRepository {
+  return {
+    async add({ recipient, subject, body }) {
+      const row = await sql.one<{ id: number }>(
+        `INSERT INTO outbox (recipient, subject, body, at) VALUES (:recipient, :subject, :body, :at)
+         RETURNING id`,
+        { recipient, subject, body, at: new Date().toISOString() },
+      );
+      return Number(row?.id);
+    },
+    async markForwarded(id) {
+      await sql.run("UPDATE outbox SET forwarded = 1 WHERE id = :id", { id });
+    },
+    claim: async (id, now, nextTry) =>
+      (await sql.run(
+        `UPDATE outbox SET next_try_at = :nextTry WHERE id = :id AND forwarded = 0
+           AND (next_try_at IS NULL OR next_try_at <= :now)`,
+        { id, now, nextTry },
+      )) > 0,
+    due: (now, since, limit) =>
+      sql.all<KeptMail>(
+        `SELECT id, recipient, subject, body FROM outbox
+         WHERE forwarded = 0 AND at >= :since AND (next_try_at IS NULL OR next_try_at <= :now)
+         ORDER BY id LIMIT :limit`,
+        { now, since, limit },
+      ),
+  };
 }

@@ -1,3 +1,5 @@
+import type { Sql } from "./sql.ts";
+
 /** The member sessions: each kept by the hash of its token only, never the token itself. */
 export interface SessionRepository {
   /**
@@ -18,4 +20,45 @@ export interface SessionRepository {
    * credential version (a password change).
    */
   revokeOthers(memberId: number, keptTokenHash: string, credentialVersion: number): Promise<void>;
+}
+
+/** The sessions over either database. */
+export function sessionRepository(sql: Sql): SessionRepository {
+  return {
+    // Conditional on the credential version, so a login that raced a password change starts none.
+    add: async (memberId, tokenHash, at, version) =>
+      (await sql.run(
+        `INSERT INTO sessions (member_id, token_hash, created_at, last_used_at, credential_version)
+         SELECT id, :tokenHash, :at, :at, credential_version FROM members
+         WHERE id = :memberId AND credential_version = :version`,
+        { memberId, tokenHash, at, version },
+      )) > 0,
+    async use(tokenHash, usedSince, at) {
+      const row = await sql.one<{ member_id: number }>(
+        `UPDATE sessions SET last_used_at = :at
+         WHERE token_hash = :tokenHash AND last_used_at >= :usedSince
+           AND credential_version =
+             (SELECT credential_version FROM members WHERE members.id = sessions.member_id)
+         RETURNING member_id`,
+        { at, tokenHash, usedSince },
+      );
+      return row?.member_id;
+    },
+    async revoke(tokenHash) {
+      await sql.run("DELETE FROM sessions WHERE token_hash = :tokenHash", { tokenHash });
+    },
+    async revokeOthers(memberId, keptTokenHash, version) {
+      await sql.transaction(async (tx) => {
+        await tx.run(
+          `UPDATE sessions SET credential_version = :version
+           WHERE token_hash = :kept AND member_id = :memberId`,
+          { version, kept: keptTokenHash, memberId },
+        );
+        await tx.run("DELETE FROM sessions WHERE member_id = :memberId AND token_hash <> :kept", {
+          memberId,
+          kept: keptTokenHash,
+        });
+      });
+    },
+  };
 }

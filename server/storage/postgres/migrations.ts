@@ -1,13 +1,12 @@
-import type pg from "pg";
-import { recomputedAccountKeys, type StoredAccount } from "../account-keys.ts";
-import type { Migration } from "../migration.ts";
+import { rekeyAccounts } from "../account-keys.ts";
+import type { Migration } from "../migrate.ts";
 
 /**
  * The PostgreSQL schema, one step per version; a change is a new step, never an edit of an
  * applied one. The tables match the SQLite ones column for column: times are ISO 8601 texts in
  * UTC, flags 0 or 1, so that both give the same records.
  */
-export const postgresMigrations: readonly Migration<pg.PoolClient>[] = [
+export const postgresMigrations: readonly Migration[] = [
   {
     version: 1,
     name: "initial tables",
@@ -142,17 +141,9 @@ export const postgresMigrations: readonly Migration<pg.PoolClient>[] = [
     version: 5,
     // The second step keyed accounts with lower(normalize(…, NFKC)), which is not the back
     // end's key: the back end's own function writes every key again.
-    name: "account keys by the back end's own function",
+    name: "account keys trimmed and fully folded, by the back end's own function",
     sql: "DROP INDEX members_by_account_key",
-    async after(client) {
-      const { rows } = await client.query<StoredAccount>(
-        "SELECT id, account FROM members ORDER BY id",
-      );
-      for (const { id, key } of recomputedAccountKeys(rows)) {
-        await client.query("UPDATE members SET account_key = $1 WHERE id = $2", [key, id]);
-      }
-      await client.query("CREATE UNIQUE INDEX members_by_account_key ON members (account_key)");
-    },
+    after: rekeyAccounts,
   },
   {
     version: 6,

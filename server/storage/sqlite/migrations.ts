@@ -1,6 +1,5 @@
-import type Database from "better-sqlite3";
-import { recomputedAccountKeys, type StoredAccount } from "../account-keys.ts";
-import type { Migration } from "../migration.ts";
+import { rekeyAccounts } from "../account-keys.ts";
+import type { Migration } from "../migrate.ts";
 
 /**
  * The SQLite schema, one step per version; a change is a new step, never an edit of an applied
@@ -8,7 +7,7 @@ import type { Migration } from "../migration.ts";
  * is taken over as it is. Times are ISO 8601 texts in UTC, flags 0 or 1, as in PostgreSQL. The
  * function `account_key` is the back end's own (`accountKey`), registered on every connection.
  */
-export const sqliteMigrations: readonly Migration<Database.Database>[] = [
+export const sqliteMigrations: readonly Migration[] = [
   {
     version: 1,
     name: "initial tables",
@@ -139,18 +138,9 @@ export const sqliteMigrations: readonly Migration<Database.Database>[] = [
   },
   {
     version: 5,
-    name: "account keys trimmed and fully folded",
+    name: "account keys trimmed and fully folded, by the back end's own function",
     sql: "DROP INDEX members_by_account_key",
-    after(db) {
-      const rows = db
-        .prepare<[], StoredAccount>("SELECT id, account FROM members ORDER BY id")
-        .all();
-      const update = db.prepare<[string, number]>(
-        "UPDATE members SET account_key = ? WHERE id = ?",
-      );
-      for (const { id, key } of recomputedAccountKeys(rows)) update.run(key, id);
-      db.exec("CREATE UNIQUE INDEX members_by_account_key ON members (account_key)");
-    },
+    after: rekeyAccounts,
   },
   {
     version: 6,
