@@ -44,6 +44,9 @@ export interface FanOut {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** Runs of one platform's share in flight at once, together within the sender's bound. */
+const RUNS_IN_FLIGHT = 4;
+
 /** Splits a list into runs of at most `size`. */
 function chunks<T>(items: readonly T[], size: number): T[][] {
   const runs: T[][] = [];
@@ -176,26 +179,44 @@ export function startFanOut(options: FanOutOptions): FanOut {
     ]);
   }
 
+  /** Gives deliveries back to the queue at once, rather than when the lease runs out. */
+  async function giveBack(rest: ClaimedDelivery[]): Promise<void> {
+    await record(
+      rest.map((delivery) => ({
+        id: delivery.id,
+        state: "queued" as const,
+        notBefore: iso(now()),
+        detail: "given back as its process stopped",
+      })),
+    );
+  }
+
+  /**
+   * Sends a platform's share of the batch in runs, several at once within the sender's bound,
+   * so that a slow answer holds only its own run and the records of one run overlap the
+   * requests of the next.
+   */
   async function sendShare(platform: Platform, share: ClaimedDelivery[]): Promise<void> {
     const sender = senderOf(senders, platform);
     if (!sender) return;
-    const runs = chunks(share, sender.maxInFlight);
+    const runs = chunks(share, Math.max(1, Math.ceil(sender.maxInFlight / RUNS_IN_FLIGHT)));
+    const out = new Set<Promise<void>>();
+    const faults: unknown[] = [];
     for (const [index, run] of runs.entries()) {
-      if (closed) {
-        // Given back at once rather than when the lease runs out.
-        const rest = runs.slice(index).flat();
-        await record(
-          rest.map((delivery) => ({
-            id: delivery.id,
-            state: "queued" as const,
-            notBefore: iso(now()),
-            detail: "given back as its process stopped",
-          })),
-        );
-        return;
+      if (closed || faults.length > 0) {
+        await giveBack(runs.slice(index).flat());
+        break;
       }
-      await sendRun(sender, run);
+      if (out.size >= RUNS_IN_FLIGHT) await Promise.race(out);
+      const sending: Promise<void> = sendRun(sender, run)
+        .catch((error: unknown) => {
+          faults.push(error);
+        })
+        .finally(() => out.delete(sending));
+      out.add(sending);
     }
+    await Promise.all(out);
+    if (faults.length > 0) throw faults[0];
   }
 
   async function pause(): Promise<void> {
