@@ -8,7 +8,8 @@ import {
   type PushContent,
   type PushDeliveryRepository,
 } from "../storage/push-deliveries.ts";
-import { retryDelay, type SendOutcome } from "./outcome.ts";
+import { deliveryResult } from "./delivery-result.ts";
+import type { SendOutcome } from "./outcome.ts";
 import { type PushSender, type PushSenders, senderOf } from "./sender.ts";
 
 /** How a process works the deliveries. */
@@ -92,32 +93,6 @@ export function startFanOut(options: FanOutOptions): FanOut {
     return contents.get(messageId);
   }
 
-  function resultOf(delivery: ClaimedDelivery, outcome: SendOutcome): DeliveryResult {
-    const { id } = delivery;
-    switch (outcome.kind) {
-      case "sent":
-        return { id, state: "sent" };
-      case "removed":
-        return { id, state: "removed", token: delivery.token };
-      case "failed":
-      case "unknown":
-        return { id, state: outcome.kind, detail: outcome.reason };
-      case "rejected":
-        return { id, state: "not_sent", detail: outcome.reason };
-      case "retry": {
-        const tries = delivery.attempts + 1;
-        if (tries >= maxAttempts) {
-          return { id, state: "failed", detail: `${outcome.reason} (after ${tries} tries)` };
-        }
-        const delay = retryDelay(delivery.attempts, outcome.afterMs, retryBaseMs);
-        if (delay > maxRetryDelayMs) {
-          return { id, state: "failed", detail: `${outcome.reason} (asked to wait ${delay} ms)` };
-        }
-        return { id, state: "queued", notBefore: iso(now() + delay), detail: outcome.reason };
-      }
-    }
-  }
-
   /** Ends a platform's share of a message whose credentials the provider refused. */
   async function stop(sender: PushSender, messageId: number, reason: string): Promise<void> {
     const key = `${messageId}:${sender.platform}`;
@@ -166,11 +141,12 @@ export function startFanOut(options: FanOutOptions): FanOut {
           return { delivery, outcome };
         }),
     );
+    const policy = { maxAttempts, retryBaseMs, maxRetryDelayMs, now: now() };
     for (const { delivery, outcome } of results) {
       if (outcome.kind === "rejected") await stop(sender, delivery.messageId, outcome.reason);
     }
     await record([
-      ...results.map(({ delivery, outcome }) => resultOf(delivery, outcome)),
+      ...results.map(({ delivery, outcome }) => deliveryResult(delivery, outcome, policy)),
       ...unsent.map((delivery) => ({
         id: delivery.id,
         state: "not_sent" as const,

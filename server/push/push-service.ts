@@ -1,10 +1,10 @@
-import type { Storage } from "../storage/definitions.ts";
 import {
   type DeliveryState,
   PLATFORMS,
   type Platform,
   type PushContent,
 } from "../storage/push-deliveries.ts";
+import type { Storage } from "../storage/storage.ts";
 import { resolveAudience } from "./audience.ts";
 import type { FanOut } from "./fan-out.ts";
 import { contentRefusal } from "./payloads.ts";

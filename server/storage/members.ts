@@ -1,4 +1,10 @@
-import type { MemberColumnName } from "../../contract/member-fields.ts";
+import {
+  type MemberColumnName,
+  type MemberField,
+  memberFields,
+} from "../../contract/member-fields.ts";
+import { accountKey } from "../accounts.ts";
+import type { Sql } from "./sql.ts";
 
 type Profile<Kind> = MemberColumnName<{ use: "profile"; column: { kind: Kind } }>;
 
@@ -29,4 +35,97 @@ export interface MemberRepository {
   recordDevice(id: number, uuid: string): Promise<void>;
   /** Grants or withdraws VIP membership, which only the company does; false for no such account. */
   setVip(account: string, vip: boolean): Promise<boolean>;
+}
+
+const fields: readonly MemberField[] = memberFields;
+
+/** The `members` columns a save writes, in the table's order: every profile field's but the id and the flags the company grants. */
+export const savedColumns = fields.flatMap(({ use, column }) =>
+  use === "profile" && column && column.kind !== "id" && column.kind !== "granted"
+    ? [column.name]
+    : [],
+);
+
+/** The survey's columns, written with a new member only. */
+export const surveyColumns = fields.flatMap(({ use, column }) =>
+  use === "survey" && column ? [column.name] : [],
+);
+
+/** The saved columns that hold a flag, 0 or 1. */
+export const flagColumns = fields.flatMap(({ column }) =>
+  column?.kind === "flag" ? [column.name] : [],
+);
+
+// The column names are the member field table's own, never outside input.
+const inserted = [...savedColumns, "account_key", ...surveyColumns, "created_at", "updated_at"];
+const insertSql = `INSERT INTO members (${inserted.join(", ")})
+  VALUES (${inserted.map((column) => `:${column}`).join(", ")}) RETURNING id`;
+const updated = [...savedColumns, "account_key", "updated_at"];
+const updateSql = `UPDATE members SET ${updated.map((column) => `${column} = :${column}`).join(", ")}
+  WHERE id = :id`;
+
+const now = () => new Date().toISOString();
+
+/** The member records over either database. */
+export function memberRepository(sql: Sql): MemberRepository {
+  const unlessTaken = async <T>(write: () => Promise<T>, taken: T): Promise<T> => {
+    try {
+      return await write();
+    } catch (error) {
+      if (sql.isUniqueViolation(error)) return taken;
+      throw error;
+    }
+  };
+  return {
+    byAccount: (account) =>
+      sql.one<MemberRow>("SELECT * FROM members WHERE account_key = :key", {
+        key: accountKey(account),
+      }),
+    byId: (id) => sql.one<MemberRow>("SELECT * FROM members WHERE id = :id", { id }),
+    add: (fields, survey) =>
+      unlessTaken(async () => {
+        const at = now();
+        const row = await sql.one<{ id: number }>(insertSql, {
+          ...fields,
+          account_key: accountKey(fields.account),
+          ...survey,
+          created_at: at,
+          updated_at: at,
+        });
+        return row?.id;
+      }, undefined),
+    replace: (id, fields) =>
+      unlessTaken(async () => {
+        await sql.run(updateSql, {
+          ...fields,
+          account_key: accountKey(fields.account),
+          updated_at: now(),
+          id,
+        });
+        return true;
+      }, false),
+    async setPasswordHash(id, hash) {
+      await sql.run("UPDATE members SET password_hash = :hash, updated_at = :at WHERE id = :id", {
+        hash,
+        at: now(),
+        id,
+      });
+    },
+    async recordDevice(id, uuid) {
+      await sql.run("UPDATE members SET uuid = :uuid, updated_at = :at WHERE id = :id", {
+        uuid,
+        at: now(),
+        id,
+      });
+    },
+    setVip: async (account, vip) =>
+      (await sql.run(
+        "UPDATE members SET is_vip = :vip, updated_at = :at WHERE account = :account",
+        {
+          vip: vip ? 1 : 0,
+          at: now(),
+          account,
+        },
+      )) > 0,
+  };
 }

@@ -1,16 +1,18 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
-import pg from "pg";
 import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
-import { flagColumns, savedColumns, surveyColumns } from "./member-columns.ts";
 import type { MemberFields } from "./members.ts";
-import { postgresMigrations } from "./postgres/migrations.ts";
-import { migratePostgres } from "./postgres/open.ts";
-import { sqliteMigrations } from "./sqlite/migrations.ts";
-import { migrateSqlite } from "./sqlite/open.ts";
-import { openStorage, type Storage, type StorageOptions } from "./storage.ts";
+import { flagColumns, savedColumns, surveyColumns } from "./members.ts";
+import { migrate } from "./migrate.ts";
+import type { Sql } from "./sql.ts";
+import {
+  migrationsOf,
+  openDatabase,
+  openStorage,
+  type Storage,
+  type StorageOptions,
+} from "./storage.ts";
 import { createScratchSchema } from "./testing/postgres-schema.ts";
 import { type TableName, tableRows } from "./testing/table-rows.ts";
 
@@ -42,17 +44,54 @@ const OLD_MEMBER = `INSERT INTO members (account, password_hash, user_name, birs
 
 /** Brings a database to the first schema only and adds a member there, as an old back end did. */
 async function oldDatabase(options: StorageOptions): Promise<void> {
-  if (options.kind === "sqlite") {
-    const db = new Database(options.file);
-    migrateSqlite(db, sqliteMigrations.slice(0, 1));
-    db.exec(OLD_MEMBER);
-    db.close();
-    return;
+  const sql = await openDatabase(options);
+  await migrate(sql, migrationsOf(sql).slice(0, 1));
+  await sql.exec(OLD_MEMBER);
+  await sql.close();
+}
+
+/**
+ * A row for each table of the schema so far, a value of the column's kind in each column (the
+ * text "1" is an id, a number and a JSON text at once), in the order the tables were made, so
+ * that a reference finds its row.
+ */
+async function rowInEveryTable(sql: Sql): Promise<void> {
+  const columns = await sql.all<{ table_name: string; column_name: string; data_type: string }>(
+    sql.dialect === "postgres"
+      ? `SELECT table_name, column_name, data_type FROM information_schema.columns
+         WHERE table_schema = current_schema() AND table_name <> 'schema_migrations'
+         ORDER BY table_name, ordinal_position`
+      : `SELECT m.name AS table_name, c.name AS column_name, c.type AS data_type
+         FROM sqlite_master m, pragma_table_info(m.name) c
+         WHERE m.type = 'table' AND m.name <> 'schema_migrations' ORDER BY m.rowid, c.cid`,
+  );
+  const tables = [...new Set(columns.map(({ table_name }) => table_name))];
+  // Tables another one refers to first: a member before its sessions.
+  tables.sort((a, b) => Number(b === "members") - Number(a === "members"));
+  for (const table of tables) {
+    const own = columns.filter(({ table_name }) => table_name === table);
+    const values = own.map(({ data_type }) => (/int/i.test(data_type) ? "1" : "'1'"));
+    // The names come from the database's own catalogue.
+    await sql.exec(
+      `INSERT INTO ${table} (${own.map(({ column_name }) => column_name).join(", ")})
+       VALUES (${values.join(", ")})`,
+    );
   }
-  const pool = new pg.Pool({ connectionString: options.url });
-  await migratePostgres(pool, postgresMigrations.slice(0, 1));
-  await pool.query(OLD_MEMBER);
-  await pool.end();
+}
+
+/** Every row of every table the reader's schema holds, by table. */
+async function everyRow(sql: Sql): Promise<Record<string, unknown[]>> {
+  const tables = await sql.all<{ name: string }>(
+    sql.dialect === "postgres"
+      ? "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()"
+      : "SELECT name FROM sqlite_master WHERE type = 'table'",
+  );
+  const rows: Record<string, unknown[]> = {};
+  for (const { name } of tables) {
+    if (name !== "schema_migrations")
+      rows[name] = await sql.all(`SELECT * FROM ${name} ORDER BY 1`);
+  }
+  return rows;
 }
 
 const ISO_TIME = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -105,6 +144,31 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
       const migrated = await openStorage(old.options);
       expect((await migrated.members.byAccount("meilin"))?.account).toBe("ＭｅｉＬｉｎ");
       await migrated.close();
+    } finally {
+      await old.remove();
+    }
+  });
+
+  it("takes a database of the previous schema to the current one with every row intact", async () => {
+    const old = await prepare();
+    try {
+      const sql = await openDatabase(old.options);
+      const steps = migrationsOf(sql);
+      await migrate(sql, steps.slice(0, -1));
+      await rowInEveryTable(sql);
+      const before = await everyRow(sql);
+      await sql.close();
+      const migrated = await openStorage(old.options);
+      await migrated.close();
+      const after = await openDatabase(old.options);
+      const now = await everyRow(after);
+      await after.close();
+      for (const [table, rows] of Object.entries(before)) {
+        expect([table, now[table]]).toEqual([
+          table,
+          rows.map((row) => expect.objectContaining(row)),
+        ]);
+      }
     } finally {
       await old.remove();
     }

@@ -1,4 +1,4 @@
-import type { Migration } from "../migration.ts";
+import type { Migration } from "../migrate.ts";
 
 /**
  * The PostgreSQL schema, one step per version; a change is a new step, never an edit of an

@@ -1,78 +1,89 @@
 import pg from "pg";
-import type { Storage } from "../definitions.ts";
-import type { Migration } from "../migration.ts";
-import { postgresClickCounts } from "./click-counts.ts";
-import { postgresLoginFailures } from "./login-failures.ts";
-import { postgresMembers } from "./members.ts";
-import { postgresMigrations } from "./migrations.ts";
-import { postgresOutbox } from "./outbox.ts";
-import { postgresPushDeliveries } from "./push-deliveries.ts";
-import { postgresPushNotifications } from "./push-notifications.ts";
-import { postgresSessions } from "./sessions.ts";
-import { postgresTokens } from "./tokens.ts";
+import type { Params, Sql } from "../sql.ts";
 
-// Any number, the same in every process: the lock that lets one process migrate at a time.
-const MIGRATION_LOCK = 7_305_114;
+/** A statement's text with its named parameters numbered, as PostgreSQL takes them. */
+interface Numbered {
+  text: string;
+  names: string[];
+}
 
-/**
- * Applies the steps the database has not had yet, in one transaction under an advisory lock,
- * so that back-end processes starting together migrate once.
- */
-export async function migratePostgres(
-  pool: pg.Pool,
-  migrations: readonly Migration[],
-): Promise<void> {
-  const client = await pool.connect();
-  try {
-    await client.query("BEGIN");
-    await client.query("SELECT pg_advisory_xact_lock($1)", [MIGRATION_LOCK]);
-    await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
-      version integer PRIMARY KEY,
-      name text NOT NULL,
-      applied_at text NOT NULL
-    )`);
-    const { rows } = await client.query<{ version: number }>(
-      "SELECT version FROM schema_migrations",
-    );
-    const applied = new Set(rows.map((row) => row.version));
-    for (const migration of migrations) {
-      if (applied.has(migration.version)) continue;
-      await client.query(migration.sql);
-      await client.query(
-        "INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)",
-        [migration.version, migration.name, new Date().toISOString()],
-      );
-    }
-    await client.query("COMMIT");
-  } catch (error) {
-    await client.query("ROLLBACK");
-    throw error;
-  } finally {
-    client.release();
+const numberedTexts = new Map<string, Numbered>();
+
+/** Numbers the `:name` parameters of a text (a `::` cast is no parameter), once per text. */
+function numbered(text: string): Numbered {
+  let found = numberedTexts.get(text);
+  if (!found) {
+    const names: string[] = [];
+    const numberedText = text.replace(/(?<![:\w]):([A-Za-z_]\w*)/g, (_match, name: string) => {
+      if (!names.includes(name)) names.push(name);
+      return `$${names.indexOf(name) + 1}`;
+    });
+    found = { text: numberedText, names };
+    numberedTexts.set(text, found);
   }
+  return found;
+}
+
+/** Runs the statements on a pool or on one client of it (inside a transaction). */
+function statements(db: pg.Pool | pg.PoolClient): Omit<Sql, "transaction" | "close"> {
+  const query = (text: string, params: Params = {}) => {
+    const { text: numberedText, names } = numbered(text);
+    return db.query(
+      numberedText,
+      names.map((name) => {
+        if (!(name in params)) throw new Error(`no value for :${name}`);
+        return params[name];
+      }),
+    );
+  };
+  return {
+    dialect: "postgres",
+    all: async <Row>(text: string, params?: Params) => (await query(text, params)).rows as Row[],
+    one: async <Row>(text: string, params?: Params) =>
+      (await query(text, params)).rows[0] as Row | undefined,
+    run: async (text, params) => (await query(text, params)).rowCount ?? 0,
+    exec: async (text) => {
+      await db.query(text);
+    },
+    isUniqueViolation: (error) => (error as { code?: string }).code === "23505",
+  };
+}
+
+/** The statement runner over PostgreSQL, with its pool for the push delivery queue. */
+export interface PostgresSql extends Sql {
+  readonly dialect: "postgres";
+  readonly pool: pg.Pool;
 }
 
 /** Opens a pool of connections to the PostgreSQL database at `url` (postgres://…). */
-export async function openPostgresStorage(url: string): Promise<Storage> {
+export async function openPostgres(url: string): Promise<PostgresSql> {
   const pool = new pg.Pool({ connectionString: url });
   // An idle connection the server ended (a restart, a fast shutdown) leaves the pool, which
   // opens a new one for the next query; unheard, the error would end the process.
   pool.on("error", (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
-  try {
-    await migratePostgres(pool, postgresMigrations);
-  } catch (error) {
-    await pool.end();
-    throw error;
-  }
   return {
-    members: postgresMembers(pool),
-    tokens: postgresTokens(pool),
-    clickCounts: postgresClickCounts(pool),
-    outbox: postgresOutbox(pool),
-    pushNotifications: postgresPushNotifications(pool),
-    pushDeliveries: postgresPushDeliveries(pool),
-    sessions: postgresSessions(pool),
-    loginFailures: postgresLoginFailures(pool),
+    ...statements(pool),
+    dialect: "postgres",
+    pool,
+    async transaction(work) {
+      const client = await pool.connect();
+      try {
+        await client.query("BEGIN");
+        const inside: Sql = {
+          ...statements(client),
+          transaction: (nested) => nested(inside),
+          close: async () => {},
+        };
+        const result = await work(inside);
+        await client.query("COMMIT");
+        return result;
+      } catch (error) {
+        await client.query("ROLLBACK");
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
     close: () => pool.end(),
   };
 }

@@ -9,6 +9,7 @@ import {
   profileOrder,
   saveOrder,
 } from "../../../contract/member-fields";
+import { sampleMember } from "../../../contract/testing/sample-member";
 import { profileKey } from "../../core/keys";
 import { createTestApp } from "../../platform/testing/fake-platform";
 import { PASSWORD_KEY, storeProfile } from "../profile";
@@ -119,22 +120,7 @@ describe("the member field table", () => {
   });
 
   /** A form that passes, and an entry that each kind of check refuses. */
-  const valid: ProfileForm = {
-    UserName: "林美玲",
-    UserAccount: "meilin",
-    Password: "abc-12",
-    rePassword: "abc-12",
-    IDNumber: "",
-    Birsday: "1990-03-08",
-    Tel: "0546-0000000",
-    MobilePhone: "13900000000",
-    Email: "mei@example.com",
-    AreaID: "中國大陸地區",
-    Adress: "上海市",
-    HasPush: "false",
-    Answer1: "",
-    Answer2: "",
-  };
+  const valid: ProfileForm = { ...sampleMember, rePassword: sampleMember.Password };
   const refused: Record<NonNullable<MemberField["validator"]>, Partial<ProfileForm>> = {
     filled: {},
     password: { Password: "ab" },
