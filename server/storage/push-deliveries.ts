@@ -82,8 +82,10 @@ export interface PushDeliveryRepository {
     leaseUntil: string,
   ): Promise<ClaimedDelivery[]>;
   /**
-   * Marks the worker's claimed deliveries as having their requests out and renews its lease on
-   * all it holds; the ids it still held, the only ones it may send.
+   * Marks the worker's claimed deliveries as having their requests out, each with a new lease;
+   * the ids it still held, the only ones it may send. The rest of its batch keeps the lease of
+   * its claim: a batch that outlasts it returns to the queue, and the ones another process
+   * claimed meanwhile are no longer this worker's to send.
    */
   markSending(worker: string, ids: readonly number[], leaseUntil: string): Promise<number[]>;
   /** Records what became of the worker's deliveries; a removed token's rows go. */

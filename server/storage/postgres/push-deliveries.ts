@@ -113,24 +113,15 @@ export function postgresPushDeliveries(pool: pg.Pool): PushDeliveryRepository {
     },
     async markSending(worker, ids, leaseUntil) {
       if (ids.length === 0) return [];
-      // One statement: the lease of the whole batch and the requests about to go out, so that
-      // no row is changed twice in it; `held` keeps each row's state from before.
-      const { rows } = await pool.query<{ id: number; marked: boolean }>(
-        `WITH held AS (
-           SELECT id, state FROM push_deliveries
-           WHERE claimed_by = $1 AND state IN ('claimed', 'sending')
-           FOR UPDATE
-         )
-         UPDATE push_deliveries d
-         SET lease_until = $3,
-             state = CASE WHEN held.state = 'claimed' AND d.id = ANY($2::integer[])
-                          THEN 'sending' ELSE d.state END
-         FROM held
-         WHERE d.id = held.id
-         RETURNING d.id, (held.state = 'claimed' AND d.id = ANY($2::integer[])) AS marked`,
+      // Only the run's own rows: the process's other runs record theirs at the same time, and
+      // transactions of one process over the same rows could deadlock.
+      const { rows } = await pool.query<{ id: number }>(
+        `UPDATE push_deliveries SET state = 'sending', lease_until = $3
+         WHERE claimed_by = $1 AND state = 'claimed' AND id = ANY($2::integer[])
+         RETURNING id`,
         [worker, ids, leaseUntil],
       );
-      return rows.filter((row) => row.marked).map((row) => row.id);
+      return rows.map((row) => row.id);
     },
     async record(worker, results) {
       if (results.length === 0) return;

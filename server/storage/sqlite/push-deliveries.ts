@@ -76,9 +76,6 @@ export function sqlitePushDeliveries(db: Database.Database): PushDeliveryReposit
        ORDER BY id LIMIT ?)
      RETURNING id, message_id, token, platform, attempts`,
   );
-  const renewLease = db.prepare<[string, string]>(
-    "UPDATE push_deliveries SET lease_until = ? WHERE claimed_by = ? AND state IN ('claimed', 'sending')",
-  );
   const finish = db.prepare<
     [{ state: string; detail: string | null; notBefore: string | null; id: number; worker: string }]
   >(
@@ -140,19 +137,13 @@ export function sqlitePushDeliveries(db: Database.Database): PushDeliveryReposit
     async markSending(worker, ids, leaseUntil) {
       if (ids.length === 0) return [];
       return db
-        .transaction(() => {
-          const marked = db
-            .prepare<unknown[], { id: number }>(
-              `UPDATE push_deliveries SET state = 'sending'
-               WHERE claimed_by = ? AND state = 'claimed' AND id IN (${placeholders(ids.length)})
-               RETURNING id`,
-            )
-            .all(worker, ...ids)
-            .map((row) => row.id);
-          renewLease.run(leaseUntil, worker);
-          return marked;
-        })
-        .immediate();
+        .prepare<unknown[], { id: number }>(
+          `UPDATE push_deliveries SET state = 'sending', lease_until = ?
+           WHERE claimed_by = ? AND state = 'claimed' AND id IN (${placeholders(ids.length)})
+           RETURNING id`,
+        )
+        .all(leaseUntil, worker, ...ids)
+        .map((row) => row.id);
     },
     async record(worker, results) {
       db.transaction(() => {
