@@ -26,8 +26,11 @@ export interface MemberField {
   /** At most this many characters; the back end refuses more, naming the field by `label`. */
   maxLength: number;
   label: string;
-  /** Sent by every save, or by a new member's save only (the registration survey). */
-  use: "profile" | "survey";
+  /**
+   * Sent by every save, by a new member's save only (the registration survey), or by a member's
+   * save that changes the password (the current password, typed, never the stored one).
+   */
+  use: "profile" | "survey" | "password change";
   /** The app's check of the form entry (`formMessages`), when it has one. */
   validator?: "filled" | "password" | "idNumber" | "phone" | "email" | "address";
   /** Its place in the save request, from 1. */
@@ -231,6 +234,14 @@ export const memberFields = [
     label: "登入凭证",
     use: "profile",
     saveOrder: 19,
+  },
+  {
+    wire: "CurrentPassword",
+    form: { id: "CurrentPassword", kind: "text" },
+    maxLength: 128,
+    label: "当前密码",
+    use: "password change",
+    saveOrder: 20,
   },
 ] as const satisfies readonly MemberField[];
 

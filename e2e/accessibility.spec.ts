@@ -61,6 +61,14 @@ for (const colorScheme of ["light", "dark"] as const) {
       expect(await seriousFindings(page)).toEqual([]);
     });
 
+    test("on the message that nothing could be loaded", async ({ page, backEnd }) => {
+      page.on("dialog", (dialog) => void dialog.accept());
+      await page.route("**/home/geturl*", (route) => route.abort("internetdisconnected"));
+      await page.goto(`${backEnd.url}/index.html`);
+      await expect(page.locator(".unavailable-screen")).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+
     test.describe("with a dialog open", () => {
       for (const [file, screenId, dialogId] of [
         ["register.html", "register", "popupDialog"],

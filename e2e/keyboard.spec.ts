@@ -81,10 +81,16 @@ test.describe("keyboard and screen-reader use", () => {
       await held;
       await route.continue();
     });
+    // The page's clock stands still, so the app's own time-out for the held configuration cannot
+    // end the loading screen before the test has looked, however busy the machine.
+    const start = new Date("2026-12-20T08:30:00Z");
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(new Date(start.getTime() + 60_000));
     await page.goto(`${backEnd.url}/index.html`, { waitUntil: "domcontentloaded" });
     await expect(page.locator(".loading-screen img")).toBeVisible();
     release();
-    await shown(page, "home");
+    // The performance marks are not readable under the test's clock: the screen shows once built.
+    await expect(page.locator("#home")).toBeVisible();
     await expect(page.locator(".loading-screen")).toHaveCount(0);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, shown, test } from "./back-end";
 import { localStorageDump, makeVip, recordAlerts, registerMember, submitLogin } from "./member";
+import { watchWelcome } from "./welcome";
 
 test.describe("logging in", () => {
   test("a member lands on the member news page with the profile stored and the password kept apart", async ({
@@ -106,17 +107,7 @@ test("a VIP member's whole way: the login form, the member news page, the welcom
 }) => {
   await registerMember(request, backEnd);
   await makeVip(backEnd, "meilin");
-  // Whether the welcome is open as the member page is shown, seen by the page itself: a look
-  // from the test could come after the four seconds on a busy machine.
-  await page.addInitScript(() => {
-    const watch = new PerformanceObserver((list) => {
-      if (list.getEntriesByName("shown:newsPageForperson").length === 0) return;
-      watch.disconnect();
-      const popup = document.querySelector<HTMLDialogElement>("#vippopupDialog");
-      document.documentElement.dataset.welcomeAtShowing = popup?.open ? "open" : "closed";
-    });
-    watch.observe({ type: "mark" });
-  });
+  const welcome = await watchWelcome(page);
   await page.goto(`${backEnd.url}/login.html`);
   await shown(page, "login");
   await submitLogin(page);
@@ -125,7 +116,7 @@ test("a VIP member's whole way: the login form, the member news page, the welcom
   await shown(page, "newsPageForperson");
   await expect(page.locator("#newsPageForperson .news-item").first()).toBeVisible();
   const popup = page.locator("#vippopupDialog");
-  await expect(page.locator("html")).toHaveAttribute("data-welcome-at-showing", "closed");
+  await welcome.closedAtShowing();
   expect(await page.evaluate(() => localStorage.getItem("viploginStatus"))).toBeNull();
   await expect(popup).toBeVisible({ timeout: 10_000 });
   await popup.locator("img").click();

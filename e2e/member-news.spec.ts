@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, seed, shown, test } from "./back-end";
+import { watchWelcome } from "./welcome";
 
 /** A member's stored profile, as a login leaves it. */
 function profile(isVip: boolean): Record<string, string> {
@@ -42,6 +43,7 @@ test("a VIP member who has just logged in sees VIP news and, four seconds on, th
   backEnd,
 }) => {
   await seed(page, { ...profile(true), loginStatus: "true", viploginStatus: "true" });
+  const welcome = await watchWelcome(page);
   await openMemberNews(page, backEnd.url);
 
   await expect(page.locator("#newsPageForperson .title-bar")).toHaveText("會員專區");
@@ -55,7 +57,7 @@ test("a VIP member who has just logged in sees VIP news and, four seconds on, th
   expect(await page.evaluate(() => localStorage.getItem("newslasttime51"))).toBe("202611301000");
 
   const popup = page.locator("#vippopupDialog");
-  await expect(popup).toBeHidden();
+  await welcome.closedAtShowing();
   await expect(popup).toBeVisible({ timeout: 10_000 });
   await page.mouse.click(5, 5);
   await expect(popup).toBeVisible();
@@ -73,8 +75,21 @@ test("the VIP welcome shows over the profile when the member has moved on to it"
   backEnd,
 }) => {
   await seed(page, { ...profile(true), loginStatus: "true", viploginStatus: "true" });
+  // The member moves on as soon as the member page is shown, in the page's own time: a tap from
+  // the test may come after the welcome has opened on a busy machine, and the open welcome
+  // would then take it.
+  await page.addInitScript(() => {
+    const watch = new PerformanceObserver((list) => {
+      if (list.getEntriesByName("shown:newsPageForperson").length === 0) return;
+      watch.disconnect();
+      const profileTab = [
+        ...document.querySelectorAll<HTMLAnchorElement>("#newsPageForperson .sub-nav a"),
+      ].find((link) => link.textContent?.includes("會員資料"));
+      profileTab?.click();
+    });
+    watch.observe({ type: "mark" });
+  });
   await openMemberNews(page, backEnd.url);
-  await page.locator("#newsPageForperson .sub-nav a", { hasText: "會員資料" }).click();
   await expect(page.locator("#register")).toBeVisible();
 
   const popup = page.locator("#vippopupDialog");

@@ -69,6 +69,8 @@ test.describe("inside the Android shell", () => {
     await expect
       .poll(() => shell.calls.filter((c) => c.startsWith("Dialog") || c.startsWith("App")))
       .toEqual(["Dialog.alert", "App.exitApp"]);
+    // The phone quits: the browser's message with its retry control is not for it.
+    await expect(page.locator(".unavailable-screen")).toHaveCount(0);
   });
 
   test("a login keeps the member's profile in the secure store only, and the next document reads it", async ({

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, shown, test } from "./back-end";
+import { simulateAndroidShell } from "./native-shell";
 import { openWith } from "./open-with";
 import { holdTouch, styleNextFrame } from "./touch";
 
@@ -120,6 +121,16 @@ test.describe("a held touch shows at once", () => {
     expect(await answerOf(tile)).toMatchObject({ tint: true, scaled: false });
     await lift();
   });
+});
+
+test("the phone build answers a held touch the same way", async ({ page, backEnd }) => {
+  await simulateAndroidShell(page);
+  await page.goto(`${backEnd.url}/index.html`);
+  await shown(page, "home");
+  const tile = page.locator("#home .service-tile").first();
+  const lift = await holdTouch(page, tile);
+  expect(await answerOf(tile)).toMatchObject({ tint: true, scaled: true });
+  await lift();
 });
 
 test("the browser's own tap highlight is off, and the keyboard's focus shows a 2-pixel ring", async ({

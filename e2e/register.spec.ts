@@ -99,6 +99,40 @@ test("a member edits the profile from the device of the last login", async ({
   expect(await page.evaluate(() => localStorage.getItem("userInfo_UserName"))).toBe("林美美");
 });
 
+test("a member who changes the password types the current one, and a wrong one is refused", async ({
+  page,
+  backEnd,
+  request,
+}) => {
+  await registerMember(request, backEnd);
+  const alerts = recordAlerts(page);
+  await logIn(page, backEnd.url);
+  await page.goto(`${backEnd.url}/register.html`);
+  await shown(page, "register");
+  const current = page.getByPlaceholder("当前密码");
+  await expect(current).toBeHidden();
+
+  await page.locator("#Password").fill("pw-5678");
+  await page.locator("#rePassword").fill("pw-5678");
+  await expect(current).toBeVisible();
+  await current.fill("pw-0000");
+  await page.locator("#sendButton").click();
+  await page.locator("#agreeButton").click();
+  await expect.poll(() => alerts).toEqual(["当前密码错误"]);
+  await page.getByRole("button", { name: "不同意" }).click();
+
+  await current.fill("pw-1234");
+  await page.locator("#sendButton").click();
+  await page.locator("#agreeButton").click();
+  await shown(page, "newsPageForperson");
+  expect(alerts).toEqual(["当前密码错误"]);
+  const login = (Password: string) =>
+    request.post(`${backEnd.url}/home/login`, {
+      form: { UserAccount: "meilin", Password, UUID: "x" },
+    });
+  expect((await (await login("pw-5678")).json()).sucess).toBe(true);
+});
+
 test("a refused save alerts the answer and leaves the terms open", async ({
   page,
   backEnd,

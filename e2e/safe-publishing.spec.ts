@@ -19,8 +19,9 @@ test("after a broken file replaces the published one, a new user still gets the 
   await expect(page.locator("#home .teaser-list > li")).toHaveCount(10);
 
   const health = await page.request.get(`${backEnd.url}/healthz`);
-  expect(await health.json()).toEqual({
+  expect(await health.json()).toMatchObject({
     published: backEnd.stampOf(good),
     onDisk: { stamp: "20261221090000", errors: 1 },
+    database: "ok",
   });
 });

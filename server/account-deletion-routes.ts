@@ -41,7 +41,13 @@ export function registerAccountDeletionRoutes(
     if (!member || String(member.id) !== field("SysUserID")) {
       return { sucess: false, sMsg: MemberMessages.notAuthenticated };
     }
-    const outcome = await deleteAccount(deps, member.account, member, field("Password"));
+    const outcome = await deleteAccount(
+      deps,
+      member.account,
+      member,
+      field("Password"),
+      request.ip,
+    );
     return outcome.deleted
       ? { sucess: true, sMsg: DELETED_MESSAGE }
       : { sucess: false, sMsg: outcome.message };
@@ -57,7 +63,13 @@ export function registerAccountDeletionRoutes(
     const account = formField(request.body, "UserAccount");
     if (account.trim() === "") return accountDeletionPage(MemberMessages.accountMissing);
     const member = await members.byAccount(account);
-    const outcome = await deleteAccount(deps, account, member, formField(request.body, "Password"));
+    const outcome = await deleteAccount(
+      deps,
+      account,
+      member,
+      formField(request.body, "Password"),
+      request.ip,
+    );
     return outcome.deleted ? accountDeletedPage() : accountDeletionPage(outcome.message, account);
   });
 }

@@ -20,7 +20,8 @@ const refused = (message: string): DeletionOutcome => ({ deleted: false, message
  * Deletes a member's account when the password given is the member's. It counts as a login of
  * the account under the login's throttle: a locked account is refused, a wrong password is a
  * failed login, and an unknown account costs one derivation as a wrong password does, so the
- * answer's timing tells nothing. `member` is undefined for an account that does not exist (or no
+ * answer's timing tells nothing. `address` is the client's, as the throttle counts them.
+ * `member` is undefined for an account that does not exist (or no
  * longer does: a second deletion is refused as an unknown account is).
  */
 export async function deleteAccount(
@@ -28,18 +29,16 @@ export async function deleteAccount(
   account: string,
   member: MemberRow | undefined,
   password: string,
+  address: string,
 ): Promise<DeletionOutcome> {
   const { members, throttle, passwords } = deps;
   if (password === "") return refused(MemberMessages.passwordMissing);
   const key = accountKey(member?.account ?? account);
-  if (await throttle.isLocked(key)) return refused(MemberMessages.loginThrottled);
-  const matches = member
-    ? await passwords.verify(password, member.password_hash)
-    : await passwords.verifyNothing(password);
-  if (!member || !matches) {
-    await throttle.recordFailure(key);
-    return refused(MemberMessages.loginRefused);
-  }
+  const verdict = await throttle.attempt(key, address, () =>
+    member ? passwords.verify(password, member.password_hash) : passwords.verifyNothing(password),
+  );
+  if (verdict === "refused") return refused(MemberMessages.loginThrottled);
+  if (verdict === "wrong" || !member) return refused(MemberMessages.loginRefused);
   // Removed by a deletion that raced this one: refused as an unknown account.
   if (!(await members.remove(member.id))) return refused(MemberMessages.loginRefused);
   return { deleted: true };

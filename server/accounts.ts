@@ -1,10 +1,18 @@
 /**
- * The form an account name is compared in: NFKC, then case folded, so that `Alice`, `ａｌｉｃｅ`
- * and `alice` are one account. JavaScript has no full case folding; lower case after NFKC, and
- * NFKC again for the few letters that lower casing decomposes, is what comes closest.
+ * The one form an account name is compared in, everywhere it is compared (the routes, both
+ * databases, their migrations): trimmed, NFKC, then fully case folded, so that `Alice`,
+ * ` ａｌｉｃｅ` and `alice` are one account, and so are `straße` and `STRASSE`. JavaScript has no
+ * case folding of its own: lower, upper, lower again reaches the full folding's classes (ß and ẞ
+ * become ss, ς becomes σ), and NFKC again composes what casing took apart.
  */
 export function accountKey(account: string): string {
-  return account.normalize("NFKC").toLowerCase().normalize("NFKC");
+  return account
+    .trim()
+    .normalize("NFKC")
+    .toLowerCase()
+    .toUpperCase()
+    .toLowerCase()
+    .normalize("NFKC");
 }
 
 /** Control characters, and the invisible ones that make two names look alike. */

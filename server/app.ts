@@ -1,17 +1,17 @@
 import { randomBytes } from "node:crypto";
 import { resolve } from "node:path";
-import fastifyFormbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { paths } from "../contract/paths.ts";
 import { registerAccountDeletionRoutes } from "./account-deletion-routes.ts";
 import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
+import { type ConnectionTimeouts, connectionLimits } from "./connection-limits.ts";
 import { picturesDir } from "./content-files.ts";
 import { createContentGuard } from "./content-guard.ts";
 import { registerContentRoute } from "./content-route.ts";
 import { registerDevPushRoutes } from "./dev-push-route.ts";
-import { parseFormStrictly } from "./form-body.ts";
+import { acceptFormsOnly } from "./form-body.ts";
 import { registerHealthRoute } from "./health-route.ts";
 import { type LogDestination, loggerOptions } from "./log.ts";
 import { type Clock, loginThrottle } from "./login-throttle.ts";
@@ -20,7 +20,7 @@ import {
   type MailRelayOptions,
   registerMailRelayRoute,
 } from "./mail-relay-route.ts";
-import { registerMemberRoutes } from "./member-routes.ts";
+import { memberAnswerer, registerMemberRoutes } from "./member-routes.ts";
 import { listeningOrigin, PHONE_SHELL_ORIGINS, registerOrigins } from "./origins.ts";
 import { registerPrivacyPage } from "./pages/privacy-page.ts";
 import { createPasswordHasher, type PasswordHasher } from "./passwords.ts";
@@ -42,10 +42,12 @@ import {
   type RateLimitName,
   registerRateLimiter,
 } from "./rate-limits.ts";
+import { refusalCounts } from "./refusals.ts";
 import { registerSecurityHeaders } from "./security-headers.ts";
 import { memberSessions } from "./sessions.ts";
 import { staticCachingHeaders } from "./static-caching.ts";
 import type { Storage } from "./storage/storage.ts";
+import { watchStorage } from "./storage/watched-storage.ts";
 import { registerTokenRoute } from "./token-route.ts";
 import { type AppLinkSettings, registerWellKnownRoutes } from "./well-known-route.ts";
 
@@ -88,6 +90,10 @@ export interface ServerOptions {
   clock?: Clock;
   /** The phone apps' link verification files; neither is served by default. */
   appLinks?: AppLinkSettings;
+  /** The proxies (addresses, CIDR ranges) whose `X-Forwarded-For` names the client; none by default. */
+  trustedProxies?: readonly string[];
+  /** The connections' time-outs, over the defaults (30 s for a whole request). */
+  timeouts?: Partial<ConnectionTimeouts>;
   /**
    * The push providers' settings; with them this process also sends its share of every push
    * message. Without, messages can be recorded but this process sends none.
@@ -113,8 +119,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ? loggerOptions(options.logStream) : false,
     forceCloseConnections: true,
     bodyLimit: BODY_LIMIT,
+    // Behind a listed proxy the client is the one it names; anyone else's header is ignored.
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
+    ...connectionLimits(options.timeouts),
   });
-  const { storage, production = false } = options;
+  const { production = false } = options;
+  // Routes use the watched storage: a failing call is a fault they answer without its message.
+  const database = watchStorage(options.storage);
+  const { storage } = database;
   const clock = options.clock ?? (() => new Date());
   const rateLimits = { ...defaultRateLimits, ...options.rateLimits };
   const publicOrigin = () => options.publicOrigin ?? listeningOrigin(app);
@@ -129,7 +141,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook("onClose", async () => {
     publisher.close();
     await closePush();
-    await storage.close();
+    await options.storage.close();
   });
   // A text body is no form: read as one it would pass as an empty form.
   app.removeContentTypeParser("text/plain");
@@ -164,41 +176,57 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await push.fanOut?.close();
     for (const sender of Object.values(push.senders)) if ("close" in sender) await sender.close();
   }
-  app.register(fastifyFormbody, { parser: parseFormStrictly });
-  registerRateLimiter(app);
+  const refusals = refusalCounts();
+  registerRateLimiter(app, refusals);
   // Every route is registered in this scope, after the limiter, so that each one's declared
   // limit applies wherever its code registers it.
   // One hasher, one throttle and one session list for logins and deletions alike.
   const sessions = memberSessions(storage.sessions, clock);
-  const throttle = loginThrottle(storage.loginFailures, clock);
+  const throttle = loginThrottle(storage.loginAttempts, clock);
   const passwords = options.passwords ?? createPasswordHasher();
   const mail = options.mail ?? defaultMailRelayOptions;
   app.register(async (routes) => {
     if (!production) devPushService = registerDevPushRoutes(routes, storage, rateLimits);
     registerConfigRoute(routes, publisher, publicOrigin);
     registerContentRoute(routes, publisher);
-    registerHealthRoute(routes, () => publisher.current()?.stamp, guard);
+    registerHealthRoute(routes, {
+      publishedStamp: () => publisher.current()?.stamp,
+      guard,
+      database: database.state,
+      refusals,
+    });
     registerClickCountRoute(routes, storage.clickCounts, rateLimits.clickCount);
-    registerTokenRoute(routes, storage.tokens, rateLimits.tokenReport);
+    registerTokenRoute(
+      routes,
+      storage.tokens,
+      { perAddress: rateLimits.tokenReport, perToken: rateLimits.tokenReportPerToken },
+      refusals,
+    );
     registerWellKnownRoutes(routes, options.appLinks ?? {});
     registerPrivacyPage(routes, mail.recipients[0] ?? "");
-    registerMemberRoutes(routes, {
-      members: storage.members,
-      sessions,
-      throttle,
-      passwords,
-      cipher: personalDataCipher(options.dataKey ?? randomBytes(32)),
-      rateLimits,
+    // The app's form routes take URL-encoded forms and nothing else.
+    routes.register(async (forms) => {
+      acceptFormsOnly(forms);
+      const cipher = personalDataCipher(options.dataKey ?? randomBytes(32));
+      registerMemberRoutes(forms, {
+        members: storage.members,
+        sessions,
+        throttle,
+        passwords,
+        cipher,
+        memberAnswer: memberAnswerer(storage.members, cipher),
+        rateLimits,
+      });
+      // A deletion checks the password as a login does: under the login's limit too.
+      registerAccountDeletionRoutes(forms, {
+        members: storage.members,
+        sessions,
+        throttle,
+        passwords,
+        rateLimit: rateLimits.login,
+      });
+      registerMailRelayRoute(forms, storage.outbox, { ...mail, production }, rateLimits.mailRelay);
     });
-    // A deletion checks the password as a login does: under the login's limit too.
-    registerAccountDeletionRoutes(routes, {
-      members: storage.members,
-      sessions,
-      throttle,
-      passwords,
-      rateLimit: rateLimits.login,
-    });
-    registerMailRelayRoute(routes, storage.outbox, { ...mail, production }, rateLimits.mailRelay);
     registerStaticFiles(routes, options.distDir ?? resolve(repositoryDir, "dist"));
   });
 

@@ -150,6 +150,8 @@ describe("publishing through the content guard", () => {
     expect(health.json()).toEqual({
       published: "20261220083000",
       onDisk: { stamp: "20261221090000", errors: 1 },
+      database: "ok",
+      refused: {},
     });
     expect(refusals()).toEqual([
       `content version 20261221090000 refused, the last good one stays: ${server.contentFile} has 1 error: document: invalid JSON: expected a field name in double quotes (a trailing comma before "}"?) (line 1, column 11)`,
@@ -161,6 +163,8 @@ describe("publishing through the content guard", () => {
     expect((await get("/healthz")).json()).toEqual({
       published: "20261222100000",
       onDisk: { stamp: "20261222100000", errors: 0 },
+      database: "ok",
+      refused: {},
     });
   });
 
@@ -178,10 +182,21 @@ describe("publishing through the content guard", () => {
     ]);
   });
 
-  it("tells of a missing file in the health answer", async () => {
+  it("keeps the last good version through a deleted file and a broken one saved in its place", async () => {
     await start(SAMPLE);
+    await replace(SAMPLE, "2026-12-20T08:30:00Z");
     unlinkSync(server.contentFile);
     await server.app.contentPublisher.refresh();
-    expect((await get("/healthz")).json()).toEqual({ published: null, onDisk: null });
+    const missing = await get("/healthz");
+    expect(missing.statusCode).toBe(200);
+    expect(missing.json()).toMatchObject({ published: "20261220083000", onDisk: null });
+
+    await replace('[{"id": 1,}]', "2026-12-21T09:00:00Z");
+    expect((await get(CONFIG)).json().lasttime).toBe("20261220083000");
+    expect((await get(CONTENT)).body).toBe(SAMPLE);
+    expect((await get("/healthz")).json()).toMatchObject({
+      published: "20261220083000",
+      onDisk: { stamp: "20261221090000", errors: 1 },
+    });
   });
 });

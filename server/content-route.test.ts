@@ -232,18 +232,13 @@ describe("content document", () => {
   });
 
   describe("a content file deleted while running", () => {
-    it("answers 503 on the content and config routes, naming no path", async () => {
+    it("keeps serving the last version on the content and config routes", async () => {
       const publisher = await serve(BYTES);
       unlinkSync(published.file);
       await publisher.refresh();
 
-      for (const url of [CONTENT_URL, "/home/geturl?_=1"]) {
-        const response = await app.inject({ url });
-        expect(response.statusCode).toBe(503);
-        expect(response.body).not.toContain(published.file);
-        expect(response.body).not.toMatch(/\/tmp|ENOENT|lumora-publisher/);
-        expect(response.json()).toEqual({ error: "The content document is unavailable" });
-      }
+      expect((await get()).rawPayload.equals(BYTES)).toBe(true);
+      expect((await app.inject({ url: "/home/geturl?_=1" })).statusCode).toBe(200);
     });
 
     it("is served again once the file is back", async () => {

@@ -167,7 +167,7 @@ describe("bad input", () => {
     method?: "GET" | "POST";
     url: string;
     headers?: Record<string, string>;
-    payload?: string;
+    payload?: string | Buffer;
     status: number;
     body?: RegExp;
   };
@@ -207,14 +207,45 @@ describe("bad input", () => {
         status: 415,
       },
     ],
+    ...(["/home/login", "/home/sysuserEdit", "/home/logout", "/home/lumora_email"] as const).map(
+      (url): [string, Case] => [
+        `a JSON body to ${url}`,
+        {
+          url,
+          headers: { "content-type": "application/json" },
+          payload: JSON.stringify({ UserAccount: "a", Password: "b", SessionToken: "t" }),
+          status: 415,
+        },
+      ],
+    ),
     [
-      "a JSON body to a form endpoint",
+      "a broken JSON body to a form endpoint",
       {
         url: "/home/login",
         headers: { "content-type": "application/json" },
         payload: "{broken",
+        status: 415,
+      },
+    ],
+    [
+      "a body without a type",
+      { url: "/home/login", headers: {}, payload: "UserAccount=a&Password=b", status: 415 },
+    ],
+    [
+      "raw bytes that are no UTF-8",
+      {
+        url: "/home/login",
+        payload: Buffer.concat([
+          Buffer.from("UserAccount=a"),
+          Buffer.from([0xff]),
+          Buffer.from("&Password=b"),
+        ]),
         status: 400,
       },
+    ],
+    [
+      "a NUL in a field name",
+      { url: "/home/login", payload: "User%00Account=a&Password=b", status: 400 },
     ],
     [
       "malformed form encoding",

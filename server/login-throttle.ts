@@ -1,53 +1,77 @@
-import type { LoginFailureRepository } from "./storage/login-failures.ts";
+import type { LoginAttemptRepository } from "./storage/login-attempts.ts";
 
-/** Failures of one account within the window that lock it. */
+/** Failures (recorded, or attempts in flight) of one account within the window that stop it. */
 const MAX_FAILURES = 5;
 const WINDOW_MS = 15 * 60_000;
 /** The first lock; each further one doubles, up to the longest. */
 const FIRST_LOCK_MS = 60_000;
 const LONGEST_LOCK_MS = 60 * 60_000;
+/** An attempt admitted this long ago and never finished was lost with its process. */
+const STALE_MS = 60_000;
+/** Records older than this are forgotten, looked for at most this often. */
+const FORGET_AFTER_MS = 24 * 60 * 60_000;
+const PRUNE_EVERY_MS = 10 * 60_000;
 
 /** The clock the throttle reads; tests move a fake one. */
 export type Clock = () => Date;
 
+/** What became of one password check under the throttle. */
+export type Verdict = "refused" | "wrong" | "right";
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
 /**
- * Limits guessing at one account: after five failed logins within fifteen minutes, its logins
- * are refused for a lock that doubles with each further run of failures, up to an hour. A
- * successful login forgets the account's failures.
+ * Limits guessing at one account. Each attempt is counted before its password is hashed and
+ * refused at once while the account is locked or already has five failures recorded or in
+ * flight within fifteen minutes, so parallel guesses hash at most five. The fifth failure locks
+ * the account for a minute, doubling with each later round up to an hour; a burst is one round.
+ * A client address with no attempt at the account within fifteen minutes is let through even
+ * while it is locked, once no other attempt is in flight: the member is not kept out by an
+ * attacker's pace. A successful check of an account that is not locked forgets its failures.
  */
-export function loginThrottle(failures: LoginFailureRepository, clock: Clock) {
+export function loginThrottle(attempts: LoginAttemptRepository, clock: Clock) {
+  let prunedAt = 0;
   return {
-    /** Whether logins of the account are refused now. */
-    async isLocked(accountKey: string): Promise<boolean> {
-      const record = await failures.get(accountKey);
-      return Boolean(record?.lockedUntil && new Date(record.lockedUntil) > clock());
-    },
-    /** Counts a failed login of the account, locking it at the fifth within the window. */
-    async recordFailure(accountKey: string): Promise<void> {
-      const now = clock();
-      const record = await failures.get(accountKey);
-      const fresh = !record || now.getTime() - Date.parse(record.windowStart) > WINDOW_MS;
-      const count = fresh ? 1 : record.failures + 1;
-      const lockouts = record?.lockouts ?? 0;
-      if (count >= MAX_FAILURES) {
-        const lockMs = Math.min(FIRST_LOCK_MS * 2 ** lockouts, LONGEST_LOCK_MS);
-        await failures.put(accountKey, {
-          failures: 0,
-          windowStart: now.toISOString(),
-          lockouts: lockouts + 1,
-          lockedUntil: new Date(now.getTime() + lockMs).toISOString(),
-        });
-        return;
+    /**
+     * Runs one password check of the account from the client address under the throttle.
+     * An error of the check (a full hash queue, a client gone) ends the attempt uncounted and
+     * is thrown on.
+     */
+    async attempt(
+      accountKey: string,
+      address: string,
+      check: () => Promise<boolean>,
+    ): Promise<Verdict> {
+      const now = clock().getTime();
+      const windowSince = iso(now - WINDOW_MS);
+      if (now - prunedAt > PRUNE_EVERY_MS) {
+        prunedAt = now;
+        await attempts.prune(iso(now - FORGET_AFTER_MS));
       }
-      await failures.put(accountKey, {
-        failures: count,
-        windowStart: fresh ? now.toISOString() : (record?.windowStart ?? now.toISOString()),
-        lockouts,
-        lockedUntil: record?.lockedUntil ?? null,
-      });
+      const clean = await attempts.noteSource(accountKey, address, iso(now), windowSince);
+      const moment = { at: iso(now), windowSince, staleBefore: iso(now - STALE_MS) };
+      if (!(await attempts.admit(accountKey, moment, MAX_FAILURES, clean))) return "refused";
+
+      let right: boolean;
+      try {
+        right = await check();
+      } catch (error) {
+        await attempts.release(accountKey);
+        throw error;
+      }
+      const end = clock().getTime();
+      if (right) {
+        await attempts.succeed(accountKey, iso(end));
+        return "right";
+      }
+      const state = await attempts.fail(accountKey, iso(end));
+      const locked = state.lockedUntil !== null && state.lockedUntil > iso(end);
+      if (!locked && state.failures >= MAX_FAILURES) {
+        const lockMs = Math.min(FIRST_LOCK_MS * 2 ** state.lockouts, LONGEST_LOCK_MS);
+        await attempts.lock(accountKey, state.lockouts, iso(end), iso(end + lockMs));
+      }
+      return "wrong";
     },
-    /** Forgets the account's failures after a successful login. */
-    recordSuccess: (accountKey: string) => failures.clear(accountKey),
   };
 }
 

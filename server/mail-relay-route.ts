@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import nodemailer from "nodemailer";
 import { MAIL_RELAY_PATH } from "../contract/protocol.ts";
 import { formField } from "./form-body.ts";
 import { type FieldLimit, formRefusal } from "./form-limits.ts";
+import { type ForwardingTimes, mailForwarder } from "./mail-forwarder.ts";
 import { limitedTo, type RateLimit } from "./rate-limits.ts";
 import type { OutboxRepository } from "./storage/outbox.ts";
 
@@ -18,6 +18,8 @@ export interface MailRelayOptions {
   print?: (text: string) => void;
   /** Production: the printed line names the mail, never its text. */
   production?: boolean;
+  /** How long forwarding may take; the app's 4 s and a 10 s try by default. */
+  forwarding?: ForwardingTimes;
 }
 
 export const defaultMailRelayOptions: MailRelayOptions = {
@@ -32,29 +34,12 @@ const mailFieldLimits: Record<string, FieldLimit> = {
   aMsg: { label: "aMsg", maxLength: 16 * 1024, multiline: true },
 };
 
-const ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-/**
- * The HTML body of a relayed mail: everything as text except the line breaks the app puts
- * between its entries, so markup a member typed shows as typed and never runs.
- */
-export function safeMailHtml(body: string): string {
-  return body
-    .split("<br />")
-    .map((part) => part.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c))
-    .join("<br />");
-}
+export { safeMailHtml } from "./mail-forwarder.ts";
 
 /**
  * Registers the mail relay: each mail is kept in the outbox and printed, and forwarded
- * by SMTP only when an SMTP address is configured. It delivers only to its own mailboxes, so it
- * cannot be used to send mail anywhere else.
+ * by SMTP only when an SMTP address is configured, a mail that did not go being tried again
+ * later. It delivers only to its own mailboxes, so it cannot be used to send mail anywhere else.
  */
 export function registerMailRelayRoute(
   app: FastifyInstance,
@@ -62,7 +47,19 @@ export function registerMailRelayRoute(
   options: MailRelayOptions,
   limit: RateLimit,
 ): void {
-  const transport = options.smtpUrl ? nodemailer.createTransport(options.smtpUrl) : undefined;
+  const forwarder =
+    options.smtpUrl &&
+    mailForwarder(
+      options.smtpUrl,
+      options.from,
+      outbox,
+      (error, message) => app.log.error({ err: error }, message),
+      options.forwarding,
+    );
+  if (forwarder) {
+    app.addHook("onReady", async () => forwarder.start());
+    app.addHook("onClose", async () => forwarder.close());
+  }
   const print = options.print ?? ((text: string) => console.log(text));
 
   app.post(MAIL_RELAY_PATH, limitedTo(limit), async (request, reply) => {
@@ -81,20 +78,10 @@ export function registerMailRelayRoute(
         ? `Mail #${id} to ${to}`
         : `Mail #${id} to ${to} subject ${JSON.stringify(subject)} body ${JSON.stringify(body)}`,
     );
-    if (!transport) return { stored: true, forwarded: false };
-    try {
-      await transport.sendMail({
-        from: options.from,
-        to,
-        subject,
-        text: body.split("<br />").join("\n"),
-        html: safeMailHtml(body),
-      });
-      await outbox.markForwarded(id);
-      return { stored: true, forwarded: true };
-    } catch (error) {
-      request.log.error({ err: error }, "mail forwarding failed");
-      return { stored: true, forwarded: false };
-    }
+    if (!forwarder) return { stored: true, forwarded: false };
+    return {
+      stored: true,
+      forwarded: await forwarder.forwardSoon({ id, recipient: to, subject, body }),
+    };
   });
 }

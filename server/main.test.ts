@@ -1,12 +1,59 @@
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { migrate } from "./storage/migrate.ts";
+import { sqliteMigrations } from "./storage/sqlite/migrations.ts";
+import { openSqlite } from "./storage/sqlite/open.ts";
 
 const MAIN = resolve(import.meta.dirname, "main.ts");
 const TSX = resolve(import.meta.dirname, "..", "node_modules", ".bin", "tsx");
 const KEY = "ab".repeat(32);
+
+type Env = Record<string, string>;
+
+/** An SQLite file from before the full folding, with two accounts that fold to one. */
+async function databaseWithFoldingAccounts(file: string): Promise<void> {
+  const sql = await openSqlite(file);
+  await migrate(sql, sqliteMigrations.slice(0, 4));
+  for (const account of ["straße", "STRASSE"]) {
+    await sql.run(
+      `INSERT INTO members (account, account_key, password_hash, user_name, birsday, tel,
+         mobile_phone, email, id_number, uuid, has_push, area_id, address, created_at, updated_at)
+       VALUES (:account, lower(:account), 'h', '', '', '', '', '', '', '', 0, '', '', 't', 't')`,
+      { account },
+    );
+  }
+  await sql.close();
+}
+
+/** An SQLite file that opens, but one of whose pages (past the schema) is overwritten. */
+function databaseWithCorruptPage(file: string): void {
+  const db = new Database(file);
+  db.exec(
+    "CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); CREATE INDEX by_text ON notes (text)",
+  );
+  const insert = db.prepare("INSERT INTO notes (text) VALUES (?)");
+  db.transaction(() => {
+    for (let i = 0; i < 2000; i++) insert.run(`note ${i} `.repeat(8));
+  })();
+  const pageSize = Number(db.pragma("page_size", { simple: true }));
+  db.close();
+  const fd = openSync(file, "r+");
+  writeSync(fd, Buffer.alloc(pageSize, 0xab), 0, pageSize, pageSize * 5);
+  closeSync(fd);
+}
 
 interface Outcome {
   code: number | null;
@@ -67,7 +114,7 @@ describe("the back end's process", () => {
     expect(outcome.stdout).toMatch(/^Lumora back end: http:/m);
   }, 60_000);
 
-  const faults: Array<[string, () => Record<string, string>, RegExp]> = [
+  const faults: Array<[string, () => Env | Promise<Env>, RegExp]> = [
     [
       "a missing content file",
       () => ({ LUMORA_CONTENT: join(dir, "gone.json") }),
@@ -105,7 +152,50 @@ describe("the back end's process", () => {
       }),
       /Cannot open the database postgres:\/\/app:\*\*\*@127\.0\.0\.1:1\/lumora .*check LUMORA_DATABASE_URL/,
     ],
+    [
+      "a database with a corrupt page",
+      () => {
+        databaseWithCorruptPage(join(dir, "torn.sqlite"));
+        return { LUMORA_DB: join(dir, "torn.sqlite") };
+      },
+      /The database .*torn\.sqlite is not a readable SQLite database.*: restore it/,
+    ],
+    [
+      "a migration that would fold two accounts to one",
+      async () => {
+        await databaseWithFoldingAccounts(join(dir, "old.sqlite"));
+        return { LUMORA_DB: join(dir, "old.sqlite") };
+      },
+      /^The accounts "straße" \(member 1\) and "STRASSE" \(member 2\) are one account/,
+    ],
     ["an unknown mode", () => ({ LUMORA_ENV: "staging" }), /LUMORA_ENV is "staging"/],
+    ...(
+      [
+        ["LUMORA_SMTP_URL", "mail.lumora.example:587", /^LUMORA_SMTP_URL is no SMTP address/],
+        ["LUMORA_SMTP_URL", "https://mail.lumora.example", /^LUMORA_SMTP_URL is no SMTP address/],
+        ["LUMORA_DATABASE_URL", "mysql://db/lumora", /^LUMORA_DATABASE_URL is no PostgreSQL/],
+        ["LUMORA_DATABASE_URL", "postgres://secret@db", /^LUMORA_DATABASE_URL is no PostgreSQL/],
+        ["LUMORA_PUBLIC_ORIGIN", "http://app.lumora.example", /production needs an https/],
+        [
+          "LUMORA_TRUSTED_PROXIES",
+          "10.0.0.1,10.0.0.0/33",
+          /^LUMORA_TRUSTED_PROXIES holds "10\.0\.0\.0\/33"/,
+        ],
+        ["LUMORA_TRUSTED_PROXIES", "proxy.lumora.example", /^LUMORA_TRUSTED_PROXIES holds/],
+      ] as const
+    ).map(
+      ([name, value, line]) =>
+        [`${name} set to "${value}"`, () => ({ ...production(), [name]: value }), line] as [
+          string,
+          () => Env,
+          RegExp,
+        ],
+    ),
+    [
+      "a content folder in place of a file",
+      () => ({ LUMORA_CONTENT: dir }),
+      /^LUMORA_CONTENT names .* which is no file: set it to the content document's file/,
+    ],
     [
       "a malformed FCM service-account file",
       () => {
@@ -149,13 +239,13 @@ describe("the back end's process", () => {
           `production without ${name}`,
           () => ({ ...production(), [name]: "" }),
           new RegExp(`^${name} is not set: production needs it`),
-        ] as [string, () => Record<string, string>, RegExp],
+        ] as [string, () => Env, RegExp],
     ),
   ];
   it.each(faults)(
     "refuses to start over %s: one line, exit code 1",
     async (_case, env, line) => {
-      const outcome = await run(env());
+      const outcome = await run(await env());
 
       expect(outcome.code).toBe(1);
       expect(outcome.stdout).toBe("");

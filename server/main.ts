@@ -33,7 +33,7 @@ try {
 }
 
 const storage = await openStorage(settings.storage).catch((error: unknown) =>
-  stop(databaseFault(settings.storage, error)),
+  stop(error instanceof StartupFault ? error.message : databaseFault(settings.storage, error)),
 );
 const server = buildServer({
   contentFile: settings.contentFile,
@@ -43,6 +43,7 @@ const server = buildServer({
   production: settings.production,
   publicOrigin: settings.publicOrigin,
   corsOrigins: settings.corsOrigins,
+  trustedProxies: settings.trustedProxies,
   dataKey: settings.dataKey,
   appLinks: settings.appLinks,
   push: { settings: settings.push },
@@ -57,6 +58,11 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
   });
 }
 
+try {
+  await server.ready();
+} catch (error) {
+  stop(`The back end cannot start: ${(error as Error).message}`);
+}
 try {
   const address = await server.listen({ host: settings.host, port: settings.port });
   console.log(`Lumora ${settings.production ? "back end" : "development back end"}: ${address}`);

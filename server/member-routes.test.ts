@@ -196,12 +196,28 @@ describe("member endpoints", () => {
   });
 
   describe("changing an existing member", () => {
+    it("refuses a new account that mixes scripts, but keeps a stored one as it is", async () => {
+      const token = await register();
+      const mixed = await save(
+        newMember({ SysUserID: "1", SessionToken: token, UserAccount: "meilіn" }),
+      );
+      expect(mixed.json()).toBe("帐号不可混用多种文字");
+      const kept = await save(newMember({ SysUserID: "1", SessionToken: token, UserName: "美" }));
+      expect(kept.json()).toMatchObject({ UserAccount: "meilin", UserName: "美" });
+    });
+
     it("is allowed with the member's session token, and a new password ends the other sessions", async () => {
       const first = await register();
       const second = (await login("meilin", "pw-1234")).json().SessionToken;
-      const changed = await save(
-        newMember({ SysUserID: "1", SessionToken: second, Password: "new-pw", UserName: "美玲" }),
-      );
+      const changed = await save({
+        ...newMember({
+          SysUserID: "1",
+          SessionToken: second,
+          Password: "new-pw",
+          UserName: "美玲",
+        }),
+        CurrentPassword: "pw-1234",
+      });
       expect(changed.json()).toMatchObject({
         SysUserID: 1,
         UserName: "美玲",
@@ -217,6 +233,42 @@ describe("member endpoints", () => {
         (await save(newMember({ SysUserID: "1", SessionToken: second, Password: "new-pw" }))).json()
           .SysUserID,
       ).toBe(1);
+    });
+
+    it.each([
+      ["without the current password", {}, MemberMessages.currentPasswordMissing],
+      [
+        "with a wrong current password",
+        { CurrentPassword: "guess" },
+        MemberMessages.currentPasswordWrong,
+      ],
+    ])("refuses a new password %s, keeping the old one", async (_case, extra, message) => {
+      const token = await register();
+      const refused = await save({
+        ...newMember({ SysUserID: "1", SessionToken: token, Password: "taken-over" }),
+        ...extra,
+      });
+
+      expect(refused.json()).toBe(message);
+      expect((await login("meilin", "pw-1234")).json().sucess).toBe(true);
+      expect((await login("meilin", "taken-over")).json().sucess).toBe(false);
+    });
+
+    it("counts wrong current passwords under the login throttle", async () => {
+      const token = await register();
+      for (let i = 0; i < 5; i++) {
+        await save({
+          ...newMember({ SysUserID: "1", SessionToken: token }),
+          CurrentPassword: `g${i}`,
+        });
+      }
+      const sixth = await save({
+        ...newMember({ SysUserID: "1", SessionToken: token, Password: "x-1234" }),
+        CurrentPassword: "pw-1234",
+      });
+
+      expect(sixth.json()).toBe(MemberMessages.loginThrottled);
+      expect((await login("meilin", "pw-1234")).json().sMsg).toBe(MemberMessages.loginThrottled);
     });
 
     it.each([
@@ -279,6 +331,8 @@ describe("member endpoints", () => {
     ["a zero-width space in the account", { UserAccount: "mei\u200Blin" }, "帐号含有不允许的字元"],
     ["a control character in the name", { UserName: "林\u0007" }, "姓名含有不允许的字元"],
     ["a NUL byte", { Adress: "上海\u0000" }, "地址含有不允许的字元"],
+    ["a Hangul filler in the account", { UserAccount: "mei\u3164" }, "帐号含有不允许的字元"],
+    ["Latin mixed with Cyrillic in the account", { UserAccount: "meilіn" }, "帐号不可混用多种文字"],
   ])("refuses a save with %s", async (_case, overrides, message) => {
     expect((await save(newMember(overrides))).json()).toBe(message);
     expect(await server.rows("members")).toHaveLength(0);
@@ -294,6 +348,8 @@ describe("member endpoints", () => {
     expect((await check("ＭＥＩＬＩＮ")).json().available).toBe(false);
     expect((await check("mei\u200Blin")).json().available).toBe(false);
     expect((await check("free")).json()).toEqual({ UserAccount: "free", available: true });
+    expect((await check("frее")).json().available).toBe(false);
+    expect((await check(" MEILIN ")).json().available).toBe(false);
     expect((await server.app.inject({ url: "/home/area?_=1" })).json()).toEqual([
       { AreaID: "中國大陸地區", AreaName: "中国大陆地区" },
     ]);

@@ -1,43 +1,18 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { paths } from "../contract/paths.ts";
-import { accountKey, hasHiddenCharacters } from "./accounts.ts";
+import { accountNameRefusal } from "./account-names.ts";
 import { formField } from "./form-body.ts";
-import { formRefusal, memberFieldLimits } from "./form-limits.ts";
-import type { LoginThrottle } from "./login-throttle.ts";
-import { memberRecord, savedColumns, surveyColumns } from "./members.ts";
-import type { PasswordHasher } from "./passwords.ts";
-import type { PersonalDataCipher } from "./personal-data.ts";
-import { limitedTo, noLimit, type RateLimits } from "./rate-limits.ts";
-import type { MemberSessions } from "./sessions.ts";
-import type { MemberRepository } from "./storage/members.ts";
+import { memberFieldLimits } from "./form-limits.ts";
+import { registerLoginRoute } from "./login-route.ts";
+import type { MemberRouteDeps } from "./member-deps.ts";
+import { registerProfileRoute } from "./profile-route.ts";
+import { limitedTo, noLimit } from "./rate-limits.ts";
+
+export { MemberMessages } from "./member-answers.ts";
+export { memberAnswerer } from "./member-deps.ts";
 
 /** The regions a member can choose, by the value the app sends. */
 const AREAS = [{ AreaID: "中國大陸地區", AreaName: "中国大陆地区" }] as const;
-
-export const MemberMessages = {
-  loginRefused: "帐号或密码错误",
-  loginThrottled: "登入失败次数过多，请稍后再试",
-  accountMissing: "请输入帐号",
-  passwordMissing: "请输入密码",
-  accountTaken: "此帐号已被注册",
-  notAuthenticated: "无法确认会员身分，请重新登入",
-} as const;
-
-/** What the member endpoints work with. */
-export interface MemberRouteDeps {
-  members: MemberRepository;
-  sessions: MemberSessions;
-  throttle: LoginThrottle;
-  passwords: PasswordHasher;
-  cipher: PersonalDataCipher;
-  /** The limits of the routes that write or can be guessed at. */
-  rateLimits: Pick<RateLimits, "login" | "logout" | "checkUserId" | "profileEdit">;
-}
-
-/** A refused save: the app shows the answer as text, so it is a JSON string. */
-function refuse(reply: FastifyReply, message: string) {
-  return reply.type("application/json; charset=utf-8").send(JSON.stringify(message));
-}
 
 /**
  * Registers the member endpoints: login, logout, the account check, the profile save and the
@@ -46,36 +21,9 @@ function refuse(reply: FastifyReply, message: string) {
  * authenticated.
  */
 export function registerMemberRoutes(app: FastifyInstance, deps: MemberRouteDeps): void {
-  const { members, sessions, throttle, passwords, cipher, rateLimits } = deps;
-  const answer = async (id: number, typedPassword: string, token: string) => {
-    const row = await members.byId(id);
-    return row && { ...memberRecord(row, typedPassword, cipher), SessionToken: token };
-  };
-
-  app.post(paths.login, limitedTo(rateLimits.login), async (request) => {
-    const refusal = formRefusal(request.body, memberFieldLimits);
-    if (refusal) return { sucess: false, sMsg: refusal };
-    const account = formField(request.body, "UserAccount");
-    const password = formField(request.body, "Password");
-    const key = accountKey(account);
-    if (await throttle.isLocked(key)) return { sucess: false, sMsg: MemberMessages.loginThrottled };
-    const member = await members.byAccount(account);
-    // An unknown account costs one derivation too, so the answer's timing tells nothing.
-    const matches = member
-      ? await passwords.verify(password, member.password_hash)
-      : await passwords.verifyNothing(password);
-    if (!member || !matches) {
-      await throttle.recordFailure(key);
-      return { sucess: false, sMsg: MemberMessages.loginRefused };
-    }
-    await throttle.recordSuccess(key);
-    if (passwords.needsRehash(member.password_hash)) {
-      await members.setPasswordHash(member.id, await passwords.hash(password));
-    }
-    await members.recordDevice(member.id, formField(request.body, "UUID"));
-    const token = await sessions.issue(member.id);
-    return { sucess: true, ...(await answer(member.id, password, token)) };
-  });
+  const { members, sessions, rateLimits } = deps;
+  registerLoginRoute(app, deps);
+  registerProfileRoute(app, deps);
 
   app.post(paths.logout, limitedTo(rateLimits.logout), async (request) => {
     const token = formField(request.body, "SessionToken");
@@ -88,7 +36,7 @@ export function registerMemberRoutes(app: FastifyInstance, deps: MemberRouteDeps
     const acceptable =
       account !== "" &&
       account.length <= memberFieldLimits.UserAccount.maxLength &&
-      !hasHiddenCharacters(account);
+      accountNameRefusal(account) === undefined;
     return {
       UserAccount: account,
       available: acceptable && !(await members.byAccount(account)),
@@ -96,38 +44,4 @@ export function registerMemberRoutes(app: FastifyInstance, deps: MemberRouteDeps
   });
 
   app.get(paths.area, noLimit, async () => AREAS);
-
-  app.post(paths.profileEdit, limitedTo(rateLimits.profileEdit), async (request, reply) => {
-    const refusal = formRefusal(request.body, memberFieldLimits);
-    if (refusal) return refuse(reply, refusal);
-    const field = (name: string) => formField(request.body, name);
-    const password = field("Password");
-    if (field("UserAccount").trim() === "") return refuse(reply, MemberMessages.accountMissing);
-    if (password === "") return refuse(reply, MemberMessages.passwordMissing);
-    const profile = (passwordHash: string) => savedColumns(field, passwordHash, cipher);
-    const sysUserId = field("SysUserID");
-    if (sysUserId === "") {
-      const id = await members.add(profile(await passwords.hash(password)), surveyColumns(field));
-      if (id === undefined) return refuse(reply, MemberMessages.accountTaken);
-      const saved = await answer(id, password, await sessions.issue(id));
-      return saved ?? refuse(reply, MemberMessages.notAuthenticated);
-    }
-    const token = field("SessionToken");
-    const memberId = await sessions.memberOf(token);
-    const member = memberId === undefined ? undefined : await members.byId(memberId);
-    if (!member || String(member.id) !== sysUserId) {
-      return refuse(reply, MemberMessages.notAuthenticated);
-    }
-    const unchanged =
-      (await passwords.verify(password, member.password_hash)) &&
-      !passwords.needsRehash(member.password_hash);
-    const hash = unchanged ? member.password_hash : await passwords.hash(password);
-    if (!(await members.replace(member.id, profile(hash)))) {
-      return refuse(reply, MemberMessages.accountTaken);
-    }
-    // A new password ends the member's other sessions: a device that knew the old one is out.
-    if (!unchanged) await sessions.revokeOthers(member.id, token);
-    const saved = await answer(member.id, password, token);
-    return saved ?? refuse(reply, MemberMessages.notAuthenticated);
-  });
 }

@@ -33,7 +33,7 @@ describe("password hashes", () => {
   );
 
   it("run at most the bounded number of derivations at once", async () => {
-    const hasher = createPasswordHasher({ N: 2 ** 12, r: 8, p: 1 }, 2);
+    const hasher = createPasswordHasher({ N: 2 ** 12, r: 8, p: 1 }, { concurrency: 2 });
     let peak = 0;
     const work = Array.from({ length: 6 }, () => hasher.hash("pw"));
     const probe = setInterval(() => {

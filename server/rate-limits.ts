@@ -1,5 +1,7 @@
 import fastifyRateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { SnapshotStore } from "./rate-limit-store.ts";
+import type { RefusalCounts } from "./refusals.ts";
 
 /**
  * At most `max` requests per `timeWindow` milliseconds from one client address, or from one
@@ -20,8 +22,11 @@ export const defaultRateLimits = {
   checkUserId: { max: 30, timeWindow: MINUTE },
   profileEdit: { max: 10, timeWindow: MINUTE },
   mailRelay: { max: 5, timeWindow: MINUTE },
-  tokenReport: { max: 60, timeWindow: MINUTE },
-  clickCount: { max: 120, timeWindow: MINUTE },
+  // A phone reports its token at every document it loads and counts every tap: generous per
+  // address, since many phones share one carrier address, and tight per token.
+  tokenReport: { max: 600, timeWindow: MINUTE },
+  tokenReportPerToken: { max: 20, timeWindow: MINUTE },
+  clickCount: { max: 1200, timeWindow: MINUTE },
   devPushStream: { max: 120, timeWindow: MINUTE },
   devPushSend: { max: 60, timeWindow: MINUTE },
 } satisfies Record<string, RateLimit>;
@@ -44,11 +49,13 @@ export const noLimit = { config: { rateLimit: false } } as const;
 /**
  * Registers the limiter. It applies the limit each route declares to the routes of plugins
  * registered after it: a route added straight to the root instance is added before any plugin
- * loads, so it would go unlimited whatever it declares.
+ * loads, so it would go unlimited whatever it declares. Each refusal is counted by route.
  */
-export function registerRateLimiter(app: FastifyInstance): void {
+export function registerRateLimiter(app: FastifyInstance, refusals: RefusalCounts): void {
   app.register(fastifyRateLimit, {
     global: false,
+    store: SnapshotStore,
+    onExceeded: (request) => refusals.count(request.routeOptions.url ?? request.url),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       error: "Too Many Requests",

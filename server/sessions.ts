@@ -16,11 +16,16 @@ function tokenHash(token: string): string {
  */
 export function memberSessions(sessions: SessionRepository, clock: Clock) {
   return {
-    /** Starts a session for the member; the token, which only the app keeps. */
-    async issue(memberId: number): Promise<string> {
+    /**
+     * Starts a session for the member whose password was checked under `credentialVersion`;
+     * the token, which only the app keeps, or undefined when the password changed meanwhile.
+     */
+    async issue(memberId: number, credentialVersion: number): Promise<string | undefined> {
       const token = randomBytes(32).toString("base64url");
-      await sessions.add(memberId, tokenHash(token), clock().toISOString());
-      return token;
+      const at = clock().toISOString();
+      return (await sessions.add(memberId, tokenHash(token), at, credentialVersion))
+        ? token
+        : undefined;
     },
     /** The member whose live session the token is, or undefined. */
     async memberOf(token: string): Promise<number | undefined> {
@@ -31,9 +36,9 @@ export function memberSessions(sessions: SessionRepository, clock: Clock) {
     },
     /** Ends the session (a logout). */
     revoke: (token: string) => sessions.revoke(tokenHash(token)),
-    /** Ends every other session of the member (a password change). */
-    revokeOthers: (memberId: number, keptToken: string) =>
-      sessions.revokeOthers(memberId, tokenHash(keptToken)),
+    /** Ends every other session of the member, keeping this one under the new version. */
+    revokeOthers: (memberId: number, keptToken: string, credentialVersion: number) =>
+      sessions.revokeOthers(memberId, tokenHash(keptToken), credentialVersion),
   };
 }
 

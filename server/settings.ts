@@ -1,4 +1,4 @@
-import { accessSync, constants, mkdirSync } from "node:fs";
+import { accessSync, constants, mkdirSync, statSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { publishedContentFile } from "./content-files.ts";
 import { developmentDataKey } from "./data-key.ts";
@@ -6,6 +6,7 @@ import { defaultMailRelayOptions, type MailRelayOptions } from "./mail-relay-rou
 import { PHONE_SHELL_ORIGINS } from "./origins.ts";
 import { parseDataKey } from "./personal-data.ts";
 import { type PushSettings, readPushSettings } from "./push/settings.ts";
+import { checkDatabaseUrl, checkSmtpUrl, list, parseTrustedProxies } from "./setting-formats.ts";
 import { StartupFault } from "./startup-fault.ts";
 import type { StorageOptions } from "./storage/storage.ts";
 import { type AppLinkSettings, parseCertFingerprints, parseIosAppIds } from "./well-known-route.ts";
@@ -19,6 +20,8 @@ export interface Settings {
   storage: StorageOptions;
   publicOrigin: string | undefined;
   corsOrigins: readonly string[];
+  /** The proxies whose `X-Forwarded-For` is believed; none by default. */
+  trustedProxies: readonly string[];
   dataKey: Buffer;
   mail: MailRelayOptions;
   appLinks: AppLinkSettings;
@@ -26,12 +29,6 @@ export interface Settings {
 }
 
 const DEFAULT_DATABASE = resolve(import.meta.dirname, "data", "dev.sqlite");
-
-const list = (text: string) =>
-  text
-    .split(",")
-    .map((item) => item.trim())
-    .filter((item) => item !== "");
 
 /** The origin of an address, or undefined when the text is no http(s) address of an origin. */
 function originOf(text: string): string | undefined {
@@ -88,6 +85,11 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       `${code === "ENOENT" ? "Content file not found" : `Cannot read the content file (${code})`}: ${contentFile}: set LUMORA_CONTENT to the content document, or put it there`,
     );
   }
+  if (!statSync(contentFile).isFile()) {
+    throw new StartupFault(
+      `LUMORA_CONTENT names ${contentFile}, which is no file: set it to the content document's file, not its folder`,
+    );
+  }
 
   const publicOriginText = needed("LUMORA_PUBLIC_ORIGIN");
   const publicOrigin = publicOriginText && originOf(publicOriginText);
@@ -96,9 +98,17 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       `LUMORA_PUBLIC_ORIGIN is "${publicOriginText}": set it to an origin such as https://app.lumora.example`,
     );
   }
+  // The phone shells reach the back end over TLS only; an http origin would put members on it.
+  if (production && publicOrigin && !publicOrigin.startsWith("https:")) {
+    throw new StartupFault(
+      `LUMORA_PUBLIC_ORIGIN is "${publicOrigin}": production needs an https:// origin`,
+    );
+  }
   const corsOrigins = env.LUMORA_CORS_ORIGINS ? list(env.LUMORA_CORS_ORIGINS) : PHONE_SHELL_ORIGINS;
 
-  const databaseUrl = env.LUMORA_DATABASE_URL?.trim();
+  const databaseUrlText = env.LUMORA_DATABASE_URL?.trim();
+  const databaseUrl = databaseUrlText ? checkDatabaseUrl(databaseUrlText) : undefined;
+  const trustedProxies = parseTrustedProxies(env.LUMORA_TRUSTED_PROXIES ?? "");
   const databaseFile = resolve(env.LUMORA_DB ?? DEFAULT_DATABASE);
   const dataDir = dirname(databaseUrl ? DEFAULT_DATABASE : databaseFile);
   if (!databaseUrl || !env.LUMORA_DATA_KEY) makeDataFolder(dataDir);
@@ -111,7 +121,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     );
   }
 
-  const smtpUrl = needed("LUMORA_SMTP_URL");
+  const smtpUrlText = needed("LUMORA_SMTP_URL");
+  const smtpUrl = smtpUrlText ? checkSmtpUrl(smtpUrlText) : undefined;
   const fingerprintsText = env.LUMORA_ANDROID_CERT_SHA256?.trim();
   const androidCertFingerprints = fingerprintsText && parseCertFingerprints(fingerprintsText);
   if (fingerprintsText && !androidCertFingerprints) {
@@ -136,6 +147,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       : { kind: "sqlite", file: databaseFile },
     publicOrigin,
     corsOrigins,
+    trustedProxies,
     dataKey,
     mail: {
       ...defaultMailRelayOptions,

@@ -98,11 +98,12 @@ describe("content publisher", () => {
       await followed(() => expect(published(test)).toBe("[4]"));
     });
 
-    it("withdraws the version when the file is deleted", async () => {
+    it("keeps the last version when the file is deleted", async () => {
       test = await startTestPublisher("[1]", { settleMs: 0 });
       unlinkSync(test.file);
+      await test.publisher.refresh();
 
-      await followed(() => expect(test.publisher.current()).toBeUndefined());
+      expect(published(test)).toBe("[1]");
     });
   });
 });

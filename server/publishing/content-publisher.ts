@@ -39,7 +39,7 @@ export interface PublisherOptions {
 
 /** Keeps the content document's current version in memory, read again whenever the file changes. */
 export interface ContentPublisher {
-  /** The version served now; none while the content file is missing. */
+  /** The version served now: the last good one; none until a good file was read. */
   current(): PublishedVersion | undefined;
   /** Reads the file now; resolves once what it found is published, refused or withdrawn. */
   refresh(): Promise<void>;
@@ -100,11 +100,10 @@ export function createContentPublisher(options: PublisherOptions): ContentPublis
       read = await readSteady(file);
     }
     if (read === "changing") return; // still being written: the write's own event reads it again
+    // A deleted file is an editor's slip as much as a broken one: the last good version stays.
     if (read === "missing") {
       refused = undefined;
-      if (version) log.warn("content file is gone: the content document is unavailable");
-      version?.content.abandon();
-      version = undefined;
+      if (version) log.warn(`content file is gone: version ${version.stamp} stays published`);
       return;
     }
     const stamp = formatStamp(read.modified);

@@ -8,12 +8,19 @@ import type { Sql } from "./sql.ts";
 
 type Profile<Kind> = MemberColumnName<{ use: "profile"; column: { kind: Kind } }>;
 
-/** A member as the `members` table holds it: a column per member field (`contract/member-fields.ts`). */
-export type MemberRow = { id: number } & Record<Profile<"text" | "sealed" | "hash">, string> &
+/**
+ * A member as the `members` table holds it: a column per member field
+ * (`contract/member-fields.ts`), and the credential version, which goes up with every password
+ * change: a session made under an older one is void.
+ */
+export type MemberRow = { id: number; credential_version: number } & Record<
+  Profile<"text" | "sealed" | "hash">,
+  string
+> &
   Record<Profile<"flag" | "granted">, number>;
 
 /** The profile columns a save writes, all as the app sends them, with the password's hash. */
-export type MemberFields = Omit<MemberRow, "id" | Profile<"granted">>;
+export type MemberFields = Omit<MemberRow, "id" | "credential_version" | Profile<"granted">>;
 
 /** The answers of the registration survey, kept with a new member only. */
 export type MemberSurvey = Record<MemberColumnName<{ use: "survey" }>, string>;
@@ -27,15 +34,23 @@ export interface MemberRepository {
   byId(id: number): Promise<MemberRow | undefined>;
   /** Adds a member; the new id, or undefined when the account is taken. */
   add(fields: MemberFields, survey: MemberSurvey): Promise<number | undefined>;
-  /** Replaces a member's profile fields; false when the new account is another member's. */
-  replace(id: number, fields: MemberFields): Promise<boolean>;
-  /** Replaces a member's password hash (a re-hash at a higher cost). */
-  setPasswordHash(id: number, hash: string): Promise<void>;
+  /**
+   * Replaces a member's profile fields, a changed password raising the credential version in
+   * the same statement; the version after it, or undefined when the new account is another
+   * member's.
+   */
+  replace(id: number, fields: MemberFields, passwordChanged: boolean): Promise<number | undefined>;
+  /**
+   * Replaces a member's password hash by a re-hash of the same password at a higher cost, unless
+   * the hash is no longer `previous` (the password changed meanwhile).
+   */
+  setPasswordHash(id: number, hash: string, previous: string): Promise<void>;
   /** Records the device a member last logged in from. */
   recordDevice(id: number, uuid: string): Promise<void>;
   /**
    * Removes a member and everything kept of the member, in one transaction: the record with its
-   * personal data and survey, the sessions and the account's failed-login record. False when
+   * personal data and survey, the sessions and the account's failed-login records (and the
+   * addresses its logins came from). False when
    * there was no such member (removed already).
    */
   remove(id: number): Promise<boolean>;
@@ -67,8 +82,10 @@ const inserted = [...savedColumns, "account_key", ...surveyColumns, "created_at"
 const insertSql = `INSERT INTO members (${inserted.join(", ")})
   VALUES (${inserted.map((column) => `:${column}`).join(", ")}) RETURNING id`;
 const updated = [...savedColumns, "account_key", "updated_at"];
-const updateSql = `UPDATE members SET ${updated.map((column) => `${column} = :${column}`).join(", ")}
-  WHERE id = :id`;
+const updateSql = `UPDATE members SET ${updated.map((column) => `${column} = :${column}`).join(", ")},
+    credential_version = credential_version + :bump
+  WHERE id = :id
+  RETURNING credential_version`;
 
 const now = () => new Date().toISOString();
 
@@ -100,22 +117,23 @@ export function memberRepository(sql: Sql): MemberRepository {
         });
         return row?.id;
       }, undefined),
-    replace: (id, fields) =>
+    replace: (id, fields, passwordChanged) =>
       unlessTaken(async () => {
-        await sql.run(updateSql, {
+        const row = await sql.one<{ credential_version: number }>(updateSql, {
           ...fields,
           account_key: accountKey(fields.account),
           updated_at: now(),
           id,
+          bump: passwordChanged ? 1 : 0,
         });
-        return true;
-      }, false),
-    async setPasswordHash(id, hash) {
-      await sql.run("UPDATE members SET password_hash = :hash, updated_at = :at WHERE id = :id", {
-        hash,
-        at: now(),
-        id,
-      });
+        return row?.credential_version;
+      }, undefined),
+    async setPasswordHash(id, hash, previous) {
+      await sql.run(
+        `UPDATE members SET password_hash = :hash, updated_at = :at
+         WHERE id = :id AND password_hash = :previous`,
+        { hash, at: now(), id, previous },
+      );
     },
     async recordDevice(id, uuid) {
       await sql.run("UPDATE members SET uuid = :uuid, updated_at = :at WHERE id = :id", {
@@ -136,6 +154,9 @@ export function memberRepository(sql: Sql): MemberRepository {
         if (!member) return false;
         await tx.run("DELETE FROM sessions WHERE member_id = :id", { id });
         await tx.run("DELETE FROM login_failures WHERE account_key = :key", {
+          key: member.account_key,
+        });
+        await tx.run("DELETE FROM login_sources WHERE account_key = :key", {
           key: member.account_key,
         });
         await tx.run("DELETE FROM members WHERE id = :id", { id });

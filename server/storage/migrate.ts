@@ -1,10 +1,15 @@
 import type { Sql } from "./sql.ts";
 
-/** One step of a database's schema: applied once, in the order of the versions. */
+/**
+ * One step of a database's schema: applied once, in the order of the versions. A step whose
+ * rule is the back end's own code (the account key) runs that code after its SQL, in the same
+ * transaction.
+ */
 export interface Migration {
   version: number;
   name: string;
   sql: string;
+  after?: (sql: Sql) => Promise<void>;
 }
 
 // Any number, the same in every process: the lock that lets one PostgreSQL client migrate at a time.
@@ -30,6 +35,7 @@ export async function migrate(sql: Sql, migrations: readonly Migration[]): Promi
     for (const migration of migrations) {
       if (applied.has(migration.version)) continue;
       await tx.exec(migration.sql);
+      await migration.after?.(tx);
       await tx.run(
         "INSERT INTO schema_migrations (version, name, applied_at) VALUES (:version, :name, :at)",
         { version: migration.version, name: migration.name, at: new Date().toISOString() },

@@ -77,10 +77,9 @@ async function rowInEveryTable(sql: Sql): Promise<void> {
          WHERE m.type = 'table' AND m.name <> 'schema_migrations' ORDER BY m.rowid, c.cid`,
   );
   const tables = [...new Set(columns.map(({ table_name }) => table_name))];
-  // Tables another one refers to first: a member before its sessions, a push message before
-  // its deliveries (PostgreSQL lists the tables by name, and checks the references).
-  const referred = new Set(["members", "push_messages"]);
-  tables.sort((a, b) => Number(referred.has(b)) - Number(referred.has(a)));
+  // Tables another one refers to first: a member before its sessions, a message before its deliveries.
+  const referred = (table: string) => Number(["members", "push_messages"].includes(table));
+  tables.sort((a, b) => referred(b) - referred(a));
   for (const table of tables) {
     const own = columns.filter(({ table_name }) => table_name === table);
     const values = own.map(({ data_type }) => (/int/i.test(data_type) ? "1" : "'1'"));
@@ -165,7 +164,7 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
   it("keeps the last report of each token when an older database migrates", async () => {
     const old = await prepare();
     try {
-      await oldDatabase(old.options, 3, OLD_TOKENS);
+      await oldDatabase(old.options, 6, OLD_TOKENS);
       const migrated = await openStorage(old.options);
       const kept = await tableRows(old.options, "tokens");
       expect(kept.map((row) => [row.reg_id, row.remove, row.at])).toEqual([
@@ -233,7 +232,7 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
         ...each(savedColumns, "replaced"),
         has_push: 0,
       } as unknown as MemberFields;
-      expect(await storage.members.replace(id, replaced)).toBe(true);
+      expect(await storage.members.replace(id, replaced, false)).toBe(0);
       expect(await rows("members")).toEqual([expect.objectContaining({ ...replaced, ...answers })]);
     });
 
@@ -253,6 +252,7 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
           ...survey,
           created_at: ISO_TIME,
           updated_at: ISO_TIME,
+          credential_version: 0,
         },
       ]);
     });
@@ -288,8 +288,10 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
       await storage.members.add(member(), survey);
       await storage.members.add(member({ account: "other" }), survey);
 
-      expect(await storage.members.replace(1, member({ user_name: "美玲" }))).toBe(true);
-      expect(await storage.members.replace(2, member({ user_name: "taken" }))).toBe(false);
+      expect(await storage.members.replace(1, member({ user_name: "美玲" }), false)).toBe(0);
+      expect(await storage.members.replace(2, member({ user_name: "taken" }), false)).toBe(
+        undefined,
+      );
       expect((await storage.members.byId(1))?.user_name).toBe("美玲");
       expect(await storage.members.byId(2)).toMatchObject({
         account: "other",
@@ -300,7 +302,10 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
     it("records the device of a login, a new hash, and the VIP membership the company grants", async () => {
       await storage.members.add(member(), survey);
       await storage.members.recordDevice(1, "device-b");
-      await storage.members.setPasswordHash(1, "scrypt$N=131072,r=8,p=1$aa$bb");
+      await storage.members.setPasswordHash(1, "scrypt$N=131072,r=8,p=1$aa$bb", "scrypt$salt$hash");
+      expect((await storage.members.byId(1))?.password_hash).toBe("scrypt$N=131072,r=8,p=1$aa$bb");
+      // A re-hash of a password that changed meanwhile would bring the old one back: none.
+      await storage.members.setPasswordHash(1, "scrypt$old", "scrypt$salt$hash");
       expect((await storage.members.byId(1))?.password_hash).toBe("scrypt$N=131072,r=8,p=1$aa$bb");
 
       expect(await storage.members.setVip("meilin", true)).toBe(true);
@@ -311,19 +316,21 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
     });
 
     it("removes a member with the sessions and the failed-login record, and no one else's", async () => {
-      const failures = {
-        failures: 2,
-        windowStart: "2026-12-01T08:00:00.000Z",
-        lockouts: 0,
-        lockedUntil: null,
-      };
       await storage.members.add(member({ account: "MeiLin" }), survey);
       await storage.members.add(member({ account: "other" }), survey);
-      await storage.sessions.add(1, "hash-a", "2026-12-01T08:00:00.000Z");
-      await storage.sessions.add(1, "hash-b", "2026-12-01T08:00:00.000Z");
-      await storage.sessions.add(2, "hash-c", "2026-12-01T08:00:00.000Z");
-      await storage.loginFailures.put("meilin", failures);
-      await storage.loginFailures.put("other", failures);
+      await storage.sessions.add(1, "hash-a", "2026-12-01T08:00:00.000Z", 0);
+      await storage.sessions.add(1, "hash-b", "2026-12-01T08:00:00.000Z", 0);
+      await storage.sessions.add(2, "hash-c", "2026-12-01T08:00:00.000Z", 0);
+      const moment = {
+        at: "2026-12-01T08:00:00.000Z",
+        windowSince: "2026-12-01T07:45:00.000Z",
+        staleBefore: "2026-12-01T07:59:00.000Z",
+      };
+      for (const key of ["meilin", "other"]) {
+        await storage.loginAttempts.noteSource(key, "10.0.0.1", moment.at, moment.windowSince);
+        await storage.loginAttempts.admit(key, moment, 5, false);
+        await storage.loginAttempts.fail(key, moment.at);
+      }
 
       expect(await storage.members.remove(1)).toBe(true);
       expect((await rows("members")).map((row) => row.account)).toEqual(["other"]);
@@ -336,7 +343,7 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
 
     it("removes a member once when two removals race", async () => {
       await storage.members.add(member(), survey);
-      await storage.sessions.add(1, "hash-a", "2026-12-01T08:00:00.000Z");
+      await storage.sessions.add(1, "hash-a", "2026-12-01T08:00:00.000Z", 0);
       const outcomes = await Promise.all([storage.members.remove(1), storage.members.remove(1)]);
       expect(outcomes.sort()).toEqual([false, true]);
       expect(await rows("members")).toEqual([]);
@@ -349,15 +356,36 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
 
     it("finds a session used since the given time, marking it used, and never an older one", async () => {
       await storage.members.add(member(), survey);
-      await storage.sessions.add(1, "hash-a", t(0));
+      await storage.sessions.add(1, "hash-a", t(0), 0);
 
       expect(await storage.sessions.use("hash-a", t(0), t(5))).toBe(1);
       expect(await storage.sessions.use("hash-a", t(6), t(7))).toBeUndefined();
       expect(await storage.sessions.use("hash-a", t(5), t(8))).toBe(1);
       expect(await storage.sessions.use("hash-z", t(0), t(8))).toBeUndefined();
       expect(await rows("sessions")).toEqual([
-        { id: 1, member_id: 1, token_hash: "hash-a", created_at: t(0), last_used_at: t(8) },
+        {
+          id: 1,
+          member_id: 1,
+          token_hash: "hash-a",
+          created_at: t(0),
+          last_used_at: t(8),
+          credential_version: 0,
+        },
       ]);
+    });
+
+    it("starts a session only under the member's credential version, and voids older ones", async () => {
+      await storage.members.add(member(), survey);
+      expect(await storage.sessions.add(1, "old", t(0), 0)).toBe(true);
+      expect(await storage.sessions.add(1, "kept", t(0), 0)).toBe(true);
+      expect(await storage.members.replace(1, member({ password_hash: "h2" }), true)).toBe(1);
+
+      expect(await storage.sessions.add(1, "raced", t(1), 0)).toBe(false);
+      expect(await storage.sessions.use("old", t(0), t(2))).toBeUndefined();
+      await storage.sessions.revokeOthers(1, "kept", 1);
+      expect(await storage.sessions.use("kept", t(0), t(2))).toBe(1);
+      expect(await storage.sessions.add(1, "new", t(3), 1)).toBe(true);
+      expect((await rows("sessions")).map((row) => row.token_hash)).toEqual(["kept", "new"]);
     });
 
     it("revokes one session, or every other of a member", async () => {
@@ -369,41 +397,13 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
         [1, "c"],
         [2, "d"],
       ] as const) {
-        await storage.sessions.add(id, hash, t(0));
+        await storage.sessions.add(id, hash, t(0), 0);
       }
       await storage.sessions.revoke("a");
-      await storage.sessions.revokeOthers(1, "b");
+      await storage.sessions.revokeOthers(1, "b", 0);
 
       expect((await rows("sessions")).map((row) => row.token_hash)).toEqual(["b", "d"]);
     });
-  });
-
-  it("keeps one failure record per account, replaced and cleared", async () => {
-    const record = {
-      failures: 2,
-      windowStart: "2026-12-01T08:00:00.000Z",
-      lockouts: 0,
-      lockedUntil: null,
-    };
-    expect(await storage.loginFailures.get("meilin")).toBeUndefined();
-    await storage.loginFailures.put("meilin", record);
-    await storage.loginFailures.put("meilin", {
-      ...record,
-      failures: 0,
-      lockouts: 1,
-      lockedUntil: "2026-12-01T08:01:00.000Z",
-    });
-    await storage.loginFailures.put("other", record);
-
-    expect(await storage.loginFailures.get("meilin")).toEqual({
-      ...record,
-      failures: 0,
-      lockouts: 1,
-      lockedUntil: "2026-12-01T08:01:00.000Z",
-    });
-    await storage.loginFailures.clear("meilin");
-    expect(await storage.loginFailures.get("meilin")).toBeUndefined();
-    expect(await storage.loginFailures.get("other")).toEqual(record);
   });
 
   it("keeps token reports with every field in the order sent", async () => {
@@ -474,9 +474,24 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
     await storage.outbox.markForwarded(2);
 
     expect(await rows("outbox")).toEqual([
-      { id: 1, ...mail, forwarded: 0, at: ISO_TIME },
-      { id: 2, ...mail, forwarded: 1, at: ISO_TIME },
+      { id: 1, ...mail, forwarded: 0, at: ISO_TIME, next_try_at: null },
+      { id: 2, ...mail, forwarded: 1, at: ISO_TIME, next_try_at: null },
     ]);
+  });
+
+  it("lets one try claim a mail not forwarded, and lists the mails whose next try has come", async () => {
+    const mail = { recipient: "care@lumora.example", subject: "忘記密碼", body: "a" };
+    const [first, second] = [await storage.outbox.add(mail), await storage.outbox.add(mail)];
+    const since = "2000-01-01T00:00:00.000Z";
+    const t = (minute: number) => new Date(Date.UTC(2099, 0, 1, 8, minute)).toISOString();
+    await storage.outbox.markForwarded(second);
+
+    expect(await storage.outbox.claim(first, t(0), t(5))).toBe(true);
+    expect(await storage.outbox.claim(first, t(1), t(6))).toBe(false);
+    expect(await storage.outbox.claim(second, t(0), t(5))).toBe(false);
+    expect(await storage.outbox.due(t(4), since, 10)).toEqual([]);
+    expect(await storage.outbox.due(t(5), since, 10)).toEqual([{ id: first, ...mail }]);
+    expect(await storage.outbox.due(t(5), t(0), 10)).toEqual([]);
   });
 
   describe("push notifications", () => {

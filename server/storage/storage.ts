@@ -1,5 +1,5 @@
 import { type ClickCountRepository, clickCountRepository } from "./click-counts.ts";
-import { type LoginFailureRepository, loginFailureRepository } from "./login-failures.ts";
+import { type LoginAttemptRepository, loginAttemptRepository } from "./login-attempts.ts";
 import { type MemberRepository, memberRepository } from "./members.ts";
 import { migrate } from "./migrate.ts";
 import { type OutboxRepository, outboxRepository } from "./outbox.ts";
@@ -33,7 +33,9 @@ export interface Storage {
   /** The push messages the company sends, and their deliveries. */
   pushDeliveries: PushDeliveryRepository;
   sessions: SessionRepository;
-  loginFailures: LoginFailureRepository;
+  loginAttempts: LoginAttemptRepository;
+  /** Asks the database a trivial question; rejects while it cannot answer. */
+  probe(): Promise<void>;
   /** Closes the connections; the storage is unusable afterwards. */
   close(): Promise<void>;
 }
@@ -70,7 +72,10 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
     pushDeliveries:
       sql.dialect === "postgres" ? postgresPushDeliveries(sql.pool) : sqlitePushDeliveries(sql.db),
     sessions: sessionRepository(sql),
-    loginFailures: loginFailureRepository(sql),
+    loginAttempts: loginAttemptRepository(sql),
+    async probe() {
+      await sql.one("SELECT count(*) FROM schema_migrations");
+    },
     close: () => sql.close(),
   };
 }

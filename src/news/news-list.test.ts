@@ -176,6 +176,67 @@ describe("paging", () => {
   });
 });
 
+describe("the row after the list", () => {
+  const row = (screen: HTMLElement) => screen.querySelector(".news-area > .news-list-status");
+  const rows = (screen: HTMLElement) => screen.querySelectorAll(".news-list-status").length;
+
+  function setUpTwenty() {
+    const test = createTestApp();
+    test.app.state.pageData = newsDocument([makeCategory(55, makeArticles(55, 20))]);
+    const screen = newsScreen();
+    test.app.state.currentScreen = screen;
+    return { ...test, screen };
+  }
+
+  it("says a page is loading while it waits, and, after a last page of exactly ten, the end once the next load finds nothing", async () => {
+    const { app, screen } = setUpTwenty();
+    setNewsList(app, 55, screen);
+    expect(row(screen)).toBeNull();
+    window.dispatchEvent(new Event("scroll"));
+    expect(row(screen)?.textContent).toBe("载入中…");
+    vi.advanceTimersByTime(500);
+    await app.platform.thread.idle();
+    expect(listed(screen)).toHaveLength(20);
+    expect(row(screen)).toBeNull();
+
+    window.dispatchEvent(new Event("scroll"));
+    expect(row(screen)?.textContent).toBe("载入中…");
+    await scrollToEnd(app);
+    expect(row(screen)?.textContent).toBe("没有更多了");
+    await scrollToEnd(app);
+    window.dispatchEvent(new Event("scroll"));
+    expect(rows(screen)).toBe(1);
+    expect(row(screen)?.textContent).toBe("没有更多了");
+    expect(screen.querySelector(".news-list .news-list-status")).toBeNull();
+  });
+
+  it("shows the end with a short last page, and again when the category is shown anew", async () => {
+    const { app, screen } = setUp();
+    setNewsList(app, 53, screen);
+    expect(row(screen)).toBeNull();
+    await scrollToEnd(app);
+    expect(listed(screen)).toHaveLength(12);
+    expect(row(screen)?.textContent).toBe("没有更多了");
+    setNewsList(app, 49);
+    expect(row(screen)).toBeNull();
+    setNewsList(app, 53);
+    expect(row(screen)?.textContent).toBe("没有更多了");
+  });
+
+  it("stands neither under the under-construction picture nor under a list that left the screen", async () => {
+    const { app, screen } = setUp();
+    setNewsList(app, 54, screen);
+    await scrollToEnd(app);
+    expect(rows(screen)).toBe(0);
+    setNewsList(app, 53);
+    const first = screen.querySelector<HTMLElement>(".news-list") as HTMLElement;
+    setNewsList(app, 49);
+    loadMoreNews(app, 53, first);
+    loadMoreNews(app, 53, first);
+    expect(rows(screen)).toBe(0);
+  });
+});
+
 describe("showing a category again", () => {
   it("lists everything loaded so far, with the NEW mark on every unread one", async () => {
     const { app, screen, store } = setUp();

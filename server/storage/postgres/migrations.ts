@@ -1,3 +1,4 @@
+import { rekeyAccounts } from "../account-keys.ts";
 import type { Migration } from "../migrate.ts";
 
 /**
@@ -121,6 +122,36 @@ export const postgresMigrations: readonly Migration[] = [
   },
   {
     version: 4,
+    name: "attempts in flight, login sources, credential versions",
+    sql: `
+      ALTER TABLE login_failures ADD COLUMN in_flight integer NOT NULL DEFAULT 0;
+      ALTER TABLE login_failures ADD COLUMN attempt_at text;
+      CREATE TABLE login_sources (
+        account_key text NOT NULL,
+        address text NOT NULL,
+        last_at text NOT NULL,
+        previous_at text,
+        PRIMARY KEY (account_key, address)
+      );
+      ALTER TABLE members ADD COLUMN credential_version integer NOT NULL DEFAULT 0;
+      ALTER TABLE sessions ADD COLUMN credential_version integer NOT NULL DEFAULT 0;
+    `,
+  },
+  {
+    version: 5,
+    // The second step keyed accounts with lower(normalize(…, NFKC)), which is not the back
+    // end's key: the back end's own function writes every key again.
+    name: "account keys trimmed and fully folded, by the back end's own function",
+    sql: "DROP INDEX members_by_account_key",
+    after: rekeyAccounts,
+  },
+  {
+    version: 6,
+    name: "the outbox's next try",
+    sql: "ALTER TABLE outbox ADD COLUMN next_try_at text",
+  },
+  {
+    version: 7,
     name: "one token record per token",
     sql: `
       DELETE FROM tokens WHERE reg_id IS NOT NULL AND id NOT IN

@@ -61,6 +61,11 @@ export async function openPostgres(url: string): Promise<PostgresSql> {
   // An idle connection the server ended (a restart, a fast shutdown) leaves the pool, which
   // opens a new one for the next query; unheard, the error would end the process.
   pool.on("error", (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+  // A database that does not answer stops the start here, not at a member's first request.
+  await pool.query("SELECT 1").catch(async (error: unknown) => {
+    await pool.end();
+    throw error;
+  });
   return {
     ...statements(pool),
     dialect: "postgres",

@@ -1,3 +1,4 @@
+import { rekeyAccounts } from "../account-keys.ts";
 import type { Migration } from "../migrate.ts";
 
 /**
@@ -120,6 +121,34 @@ export const sqliteMigrations: readonly Migration[] = [
   },
   {
     version: 4,
+    name: "attempts in flight, login sources, credential versions",
+    sql: `
+      ALTER TABLE login_failures ADD COLUMN in_flight INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE login_failures ADD COLUMN attempt_at TEXT;
+      CREATE TABLE login_sources (
+        account_key TEXT NOT NULL,
+        address TEXT NOT NULL,
+        last_at TEXT NOT NULL,
+        previous_at TEXT,
+        PRIMARY KEY (account_key, address)
+      );
+      ALTER TABLE members ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE sessions ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
+  {
+    version: 5,
+    name: "account keys trimmed and fully folded, by the back end's own function",
+    sql: "DROP INDEX members_by_account_key",
+    after: rekeyAccounts,
+  },
+  {
+    version: 6,
+    name: "the outbox's next try",
+    sql: "ALTER TABLE outbox ADD COLUMN next_try_at TEXT",
+  },
+  {
+    version: 7,
     name: "one token record per token",
     sql: `
       DELETE FROM tokens WHERE reg_id IS NOT NULL AND id NOT IN

@@ -43,6 +43,18 @@ export interface SqliteSql extends Sql {
 }
 
 /**
+ * Reads every page of the file once (`PRAGMA quick_check`), so that a corrupt one stops the
+ * start instead of failing members' requests later.
+ */
+function checkIntegrity(db: Database.Database): void {
+  const rows = db.pragma("quick_check(1)") as Array<{ quick_check: string }>;
+  const verdict = rows[0]?.quick_check ?? "no answer";
+  if (verdict !== "ok") {
+    throw Object.assign(new Error(`quick_check: ${verdict}`), { code: "SQLITE_CORRUPT" });
+  }
+}
+
+/**
  * Opens the SQLite file, the embedded default storage. A file made here is readable by the owner
  * only (SQLite gives its journal files the same access); a corrupt one fails here, not later.
  */
@@ -50,6 +62,7 @@ export async function openSqlite(file: string): Promise<SqliteSql> {
   if (!existsSync(file)) closeSync(openSync(file, "a", 0o600));
   const db = new Database(file, { fileMustExist: true });
   try {
+    checkIntegrity(db);
     db.pragma("journal_mode = WAL");
     db.function("account_key", { deterministic: true }, (account) => accountKey(String(account)));
   } catch (error) {

@@ -46,6 +46,7 @@ describe("the member field table", () => {
       "Answer1",
       "Answer2",
       "SessionToken",
+      "CurrentPassword",
     ]);
     expect(profileOrder.map((field) => [field.wire, profileEntryName(field)])).toEqual([
       ["SysUserID", "SysUserID"],
@@ -99,7 +100,10 @@ describe("the member field table", () => {
         expected[wire] = `${boxes[0]?.value},${boxes[2]?.value}`;
       }
     }
-    const params = new Map(profileSaveParams(readProfileForm(screen), undefined, "device-1"));
+    // A new member's save with a password change: the survey and the current password both go.
+    const params = new Map(
+      profileSaveParams(readProfileForm(screen), undefined, "device-1", "", true),
+    );
     for (const [wire, value] of Object.entries(expected))
       expect([wire, params.get(wire)]).toEqual([wire, value]);
     expect(Object.keys(expected)).toHaveLength(fields.filter(({ form }) => form).length);
@@ -120,7 +124,11 @@ describe("the member field table", () => {
   });
 
   /** A form that passes, and an entry that each kind of check refuses. */
-  const valid: ProfileForm = { ...sampleMember, rePassword: sampleMember.Password };
+  const valid: ProfileForm = {
+    ...sampleMember,
+    rePassword: sampleMember.Password,
+    CurrentPassword: "",
+  };
   const refused: Record<NonNullable<MemberField["validator"]>, Partial<ProfileForm>> = {
     filled: {},
     password: { Password: "ab" },

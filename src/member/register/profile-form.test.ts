@@ -7,6 +7,7 @@ const makeForm = (overrides: Partial<ProfileForm> = {}): ProfileForm => ({
   Password: "abc-12",
   rePassword: "abc-12",
   HasPush: "false",
+  CurrentPassword: "",
   ...overrides,
 });
 
@@ -117,5 +118,16 @@ describe("the profile save request", () => {
     expect(params.at(-1)).toEqual(["SessionToken", "token-a"]);
     expect(params.map(([name]) => name)).not.toContain("Issue");
     expect(params.find(([name]) => name === "HasPush")).toEqual(["HasPush", "false"]);
+  });
+
+  it("sends the current password as typed after the session token when the password changes", () => {
+    const form = makeForm({ CurrentPassword: "old-pw" });
+    expect(profileSaveParams(form, "7", "dev-1", "token-a", true).slice(-2)).toEqual([
+      ["SessionToken", "token-a"],
+      ["CurrentPassword", "old-pw"],
+    ]);
+    expect(profileSaveParams(form, "7", "dev-1", "token-a").map(([name]) => name)).not.toContain(
+      "CurrentPassword",
+    );
   });
 });

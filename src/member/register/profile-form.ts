@@ -42,17 +42,24 @@ export function formMessages(form: ProfileForm, vip: boolean): string {
 /**
  * The profile save request's fields in their fixed order. `sysUserId` is the stored member id,
  * absent for a new member, who alone sends the survey; the session token of the last login
- * comes last (empty for a new member, who has none yet).
+ * comes after them (empty for a new member, who has none yet), and last, when the member
+ * changes the password, the current password as typed.
  */
 export function profileSaveParams(
   form: ProfileForm,
   sysUserId: string | undefined,
   uuid: string,
   sessionToken = "",
+  changesPassword = false,
 ): Params {
   const filled = { "member id": sysUserId ?? "", "device id": uuid, "session token": sessionToken };
   return saveOrder
-    .filter((field) => field.use === "profile" || sysUserId === undefined)
+    .filter(
+      ({ use }) =>
+        use === "profile" ||
+        (use === "survey" && sysUserId === undefined) ||
+        (use === "password change" && changesPassword),
+    )
     .map((field) => {
       const { filledWith } = field;
       if (filledWith === undefined) return [field.wire, form[field.wire as MemberFormWire]];

@@ -2,7 +2,7 @@ import type { App } from "../../core/app";
 import { Keys, profileKey } from "../../core/keys";
 import { HttpError, type Params, REQUEST_TIMEOUT_MS } from "../../platform/http/definitions";
 import { sendPushPreference } from "../../push/preference-report";
-import { isRecord, isVipMember, SESSION_TOKEN_KEY, storeProfile } from "../profile";
+import { isRecord, isVipMember, PASSWORD_KEY, SESSION_TOKEN_KEY, storeProfile } from "../profile";
 import { formMessages, type ProfileForm, profileSaveParams } from "./profile-form";
 
 /** The profile save request a valid "送出" prepared, which "同意" sends. */
@@ -24,12 +24,14 @@ export async function prepareSave(app: App, form: ProfileForm): Promise<KeptRequ
     await bridge.alert(messages);
     return undefined;
   }
+  const member = sysUserId !== undefined;
   return {
     params: profileSaveParams(
       form,
       sysUserId,
       bridge.device().uuid,
-      sysUserId === undefined ? "" : ((await credentials.read(SESSION_TOKEN_KEY)) ?? ""),
+      member ? ((await credentials.read(SESSION_TOKEN_KEY)) ?? "") : "",
+      member && form.Password !== (await credentials.read(PASSWORD_KEY)),
     ),
     wantsNews: form.HasPush === "true",
   };

@@ -66,6 +66,7 @@ export async function setRegister(app: App, screen: HTMLElement): Promise<void> 
 
   if (isLoggedIn(app)) {
     await fillFromProfile(app, screen);
+    await askCurrentPasswordOnChange(app, screen);
     if (survey) survey.hidden = true;
     const logoutButton = screen.querySelector<HTMLButtonElement>("#logoutButton");
     if (logoutButton) {
@@ -86,6 +87,24 @@ export async function setRegister(app: App, screen: HTMLElement): Promise<void> 
     store.remove(Keys.loginStatus);
     screens.change("newsPageForperson");
   }
+}
+
+/**
+ * Shows "当前密码" while the password field differs from the stored password: changing it takes
+ * the current one, typed by the member, so a device's session alone cannot take the account.
+ */
+async function askCurrentPasswordOnChange(app: App, screen: HTMLElement) {
+  const stored = (await app.platform.credentials.read(PASSWORD_KEY)) ?? "";
+  const password = screen.querySelector<HTMLInputElement>("#Password");
+  const current = [
+    screen.querySelector<HTMLElement>('label[for="CurrentPassword"]'),
+    screen.querySelector<HTMLInputElement>("#CurrentPassword"),
+  ];
+  const update = () => {
+    for (const element of current) if (element) element.hidden = password?.value === stored;
+  };
+  password?.addEventListener("input", update);
+  update();
 }
 
 function openDialog(dialog: HTMLDialogElement | null) {
