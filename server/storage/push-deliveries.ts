@@ -39,6 +39,24 @@ export interface ClaimedDelivery {
   attempts: number;
 }
 
+/** A claimed delivery as both databases return it. */
+export interface ClaimedRow {
+  id: number;
+  message_id: number;
+  token: string;
+  platform: Platform;
+  attempts: number;
+}
+
+/** Reads a claimed row into the record the fan-out works with. */
+export const claimed = (row: ClaimedRow): ClaimedDelivery => ({
+  id: row.id,
+  messageId: row.message_id,
+  token: row.token,
+  platform: row.platform,
+  attempts: row.attempts,
+});
+
 /** What became of a delivery whose request went out. */
 export type DeliveryResult =
   | { id: number; state: "sent" }

@@ -1,28 +1,13 @@
 import type pg from "pg";
 import { PUSH_DEVICES_SQL } from "../push-audience.ts";
 import { emptyCounts } from "../push-counts.ts";
-import type {
-  ClaimedDelivery,
-  DeliveryState,
-  Platform,
-  PushDeliveryRepository,
+import {
+  type ClaimedRow,
+  claimed,
+  type DeliveryState,
+  type Platform,
+  type PushDeliveryRepository,
 } from "../push-deliveries.ts";
-
-interface ClaimedRow {
-  id: number;
-  message_id: number;
-  token: string;
-  platform: Platform;
-  attempts: number;
-}
-
-const claimed = (row: ClaimedRow): ClaimedDelivery => ({
-  id: row.id,
-  messageId: row.message_id,
-  token: row.token,
-  platform: row.platform,
-  attempts: row.attempts,
-});
 
 /**
  * The push deliveries in PostgreSQL. A claim takes its rows with `FOR UPDATE SKIP LOCKED`, so

@@ -1,30 +1,15 @@
 import type Database from "better-sqlite3";
 import { PUSH_DEVICES_SQL } from "../push-audience.ts";
 import { emptyCounts } from "../push-counts.ts";
-import type {
-  ClaimedDelivery,
-  DeliveryCounts,
-  DeliveryState,
-  Platform,
-  PushDeliveryRepository,
-  PushMessageRecord,
+import {
+  type ClaimedRow,
+  claimed,
+  type DeliveryCounts,
+  type DeliveryState,
+  type Platform,
+  type PushDeliveryRepository,
+  type PushMessageRecord,
 } from "../push-deliveries.ts";
-
-interface ClaimedRow {
-  id: number;
-  message_id: number;
-  token: string;
-  platform: Platform;
-  attempts: number;
-}
-
-const claimed = (row: ClaimedRow): ClaimedDelivery => ({
-  id: row.id,
-  messageId: row.message_id,
-  token: row.token,
-  platform: row.platform,
-  attempts: row.attempts,
-});
 
 const placeholders = (count: number) => Array(count).fill("?").join(", ");
 
