@@ -28,6 +28,8 @@ export interface TestBackEnd {
   stampOf(time: Date): string;
   /** Rows of a table of the back end's database. */
   rows(table: TableName): Promise<TableRow[]>;
+  /** Where its records live, for a command run beside it (`npm run operator`). */
+  database: StorageOptions;
   /** The built app it serves: a copy of the test's own with `ownBuild`, so a test can change it. */
   distDir: string;
   /** The back end's path of push messages, over the development push service. */
@@ -90,6 +92,7 @@ export const test = base.extend<{ backEnd: TestBackEnd; ownBuild: boolean }, Bac
       },
       stampOf: (time) => time.toISOString().replace(/\D/g, "").slice(0, 14),
       rows: (table) => tableRows(scratch.options, table),
+      database: scratch.options,
       push: server.push,
     });
     await server.close();

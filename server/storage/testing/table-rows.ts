@@ -13,6 +13,10 @@ export const tableNames = [
   "login_failures",
   "push_messages",
   "push_deliveries",
+  "operators",
+  "operator_sessions",
+  "audit_log",
+  "content_versions",
 ] as const;
 export type TableName = (typeof tableNames)[number];
 
@@ -26,7 +30,12 @@ export type TableRow = Record<string, unknown>;
 export async function tableRows(options: StorageOptions, table: TableName): Promise<TableRow[]> {
   // The name must be one of ours, as it goes into the statement.
   if (!tableNames.includes(table)) throw new Error(`unknown table: ${table}`);
-  const order = table === "login_failures" ? "account_key" : "id";
+  const order =
+    table === "login_failures"
+      ? "account_key"
+      : table === "operator_sessions"
+        ? "created_at"
+        : "id";
   const sql = `SELECT * FROM ${table} ORDER BY ${order}`;
   if (options.kind === "sqlite") {
     const reader = new Database(options.file, { readonly: true });
