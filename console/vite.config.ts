@@ -16,5 +16,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2020",
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      // The console, and the frame in which it previews a draft with the app's own builders.
+      input: {
+        index: resolve(import.meta.dirname, "index.html"),
+        preview: resolve(import.meta.dirname, "preview.html"),
+      },
+    },
   },
 });

@@ -20,7 +20,7 @@ test("an operator made with the command logs in, sees the overview and the audit
   await consoleLogin(page, backEnd, "wang", "a long and secret phrase");
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("概览");
   const nav = page.getByRole("navigation", { name: "主导航" });
-  await expect(nav.getByRole("link")).toHaveText(["概览", "审计日志"]);
+  await expect(nav.getByRole("link")).toHaveText(["概览", "内容", "操作员", "审计日志"]);
   await expect(page.locator(".figure", { hasText: "已发布版本" })).toContainText(/\d{14}/);
   await expect(page.locator(".figure", { hasText: "数据库" })).toContainText("正常");
   expect(await seriousFindings(page)).toEqual([]);

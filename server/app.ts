@@ -28,6 +28,7 @@ import { listeningOrigin, PHONE_SHELL_ORIGINS, registerOrigins } from "./origins
 import { registerPrivacyPage } from "./pages/privacy-page.ts";
 import { createPasswordHasher, type PasswordHasher } from "./passwords.ts";
 import { personalDataCipher } from "./personal-data.ts";
+import { contentHistory } from "./publishing/content-history.ts";
 import {
   type ContentPublisher,
   type ContentValidator,
@@ -136,10 +137,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const rateLimits = { ...defaultRateLimits, ...options.rateLimits };
   const publicOrigin = () => options.publicOrigin ?? listeningOrigin(app);
   const guard = createContentGuard(options.contentFile);
+  const history = contentHistory(storage.contentVersions, options.contentFile, clock);
   const publisher = createContentPublisher({
     file: options.contentFile,
     validate: options.validateContent ?? guard.validate,
     log: app.log,
+    onPublished: history.recordServed,
   });
   app.decorate("contentPublisher", publisher);
   app.addHook("onReady", () => publisher.start());
@@ -241,6 +244,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         passwords,
         audit: auditor(storage.auditLog, clock),
         publisher,
+        history,
         guard,
         push,
         database: database.state,

@@ -49,11 +49,26 @@ function snapshot(reader: Database.Database): string {
   );
 }
 
-/** The method and path of each route `printRoutes` shows, e.g. "GET /home/setToken". */
+/**
+ * The method and path of each route `printRoutes` shows, e.g. "GET /home/setToken". A route
+ * whose path starts with another route's is printed beneath it, with the rest of its path only.
+ */
 function printedRoutes(app: FastifyInstance): string[] {
-  return [...app.printRoutes({ commonPrefix: false }).matchAll(/(\S+) \(([A-Z, ]+)\)$/gm)].flatMap(
-    ([, url, methods]) => (methods ?? "").split(", ").map((method) => `${method} ${url}`),
-  );
+  const parents: string[] = [];
+  return app
+    .printRoutes({ commonPrefix: false })
+    .split("\n")
+    .flatMap((line) => {
+      const printed = /^([│ ]*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?$/.exec(line);
+      if (!printed) return [];
+      parents.length = (printed[1] ?? "").length / 4;
+      const url = `${parents.at(-1) ?? ""}${printed[2]}`;
+      parents.push(url);
+      return (printed[3] ?? "")
+        .split(", ")
+        .filter(Boolean)
+        .map((method) => `${method} ${url}`);
+    });
 }
 
 /** The routes `printRoutes` shows that were registered before the listing: on the root, unlimited. */

@@ -13,11 +13,12 @@ export function documentPolicy(headHtml = readFileSync(HEAD_PARTIAL, "utf8")): s
 
 /**
  * The console's policy: its scripts and styles from its own files only, no inline style or
- * script at all; pictures of a previewed document may come from wherever content names them.
+ * script at all; pictures of a previewed document may come from wherever content names them,
+ * and only the console itself frames its pages (the draft's preview).
  */
 export const CONSOLE_POLICY =
   "default-src 'self'; img-src 'self' data: https:; style-src 'self'; script-src 'self'; " +
-  "connect-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+  "connect-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'self'";
 
 /**
  * Adds the security headers to every answer: the documents' policy as a header, where it can

@@ -1,5 +1,8 @@
 /** An answer of the console's back end: its JSON, or the error text the page shows. */
-export type ApiResult<T> = { ok: true; data: T } | { ok: false; status: number; error: string };
+export type ApiResult<T> =
+  | { ok: true; data: T }
+  /** `body` is the refusal's whole answer, for the pages that show more than its text. */
+  | { ok: false; status: number; error: string; body?: unknown };
 
 /** Who is logged in, as the session answer tells it. */
 export interface Session {
@@ -10,6 +13,12 @@ export interface Session {
 }
 
 const NETWORK_ERROR = "无法连线到服务器，请稍后再试";
+
+/** What the page says for the back end's own refusals, which carry no text of the console's. */
+const STATUS_TEXTS: Record<number, string> = {
+  413: "文件超过 100 MB，无法上传",
+  503: "系统暂时无法使用，请稍后再试",
+};
 
 /**
  * The console's one way to the back end. Every change carries the session's CSRF token in
@@ -51,12 +60,12 @@ export class ConsoleApi {
       return { ok: false, status: 0, error: NETWORK_ERROR };
     }
     const answer = (await response.json().catch(() => undefined)) as
-      | (T & { error?: string })
+      | (T & { error?: string; message?: string; statusCode?: number })
       | undefined;
     if (response.ok && answer !== undefined) return { ok: true, data: answer };
     if (response.status === 401 && path !== "login") this.onLoggedOut();
     const error =
       typeof answer?.error === "string" ? answer.error : `服务器错误 (${response.status})`;
-    return { ok: false, status: response.status, error };
+    return { ok: false, status: response.status, error, body: answer };
   }
 }

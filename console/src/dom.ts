@@ -30,7 +30,8 @@ export function byId(id: string): HTMLElement {
 export function table(caption: string, headers: string[], rows: (string | Node)[][]): HTMLElement {
   return element(
     "div",
-    { class: "table-wrap" },
+    // A table wider than a phone scrolls within its region, which the keyboard can reach.
+    { class: "table-wrap", role: "region", "aria-label": caption, tabindex: "0" },
     element(
       "table",
       {},

@@ -1,6 +1,7 @@
 import type { ContentGuard } from "../content-guard.ts";
 import type { LoginThrottle } from "../login-throttle.ts";
 import type { PasswordHasher } from "../passwords.ts";
+import type { ContentHistory } from "../publishing/content-history.ts";
 import type { ContentPublisher } from "../publishing/content-publisher.ts";
 import type { PushService } from "../push/push-service.ts";
 import type { RateLimits } from "../rate-limits.ts";
@@ -18,6 +19,8 @@ export interface ConsoleDeps {
   passwords: PasswordHasher;
   audit: Auditor;
   publisher: ContentPublisher;
+  /** The content versions kept in the database, and the console's publishing. */
+  history: ContentHistory;
   guard: ContentGuard;
   push: PushService;
   database: () => Promise<DatabaseState>;

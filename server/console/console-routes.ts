@@ -3,14 +3,23 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { noLimit } from "../rate-limits.ts";
 import { staticCachingHeaders } from "../static-caching.ts";
+import { DatabaseFault } from "../storage/watched-storage.ts";
 import { registerAuditRoute } from "./audit-route.ts";
 import type { ConsoleDeps } from "./console-deps.ts";
+import { ContentMessages, registerContentRoutes } from "./content-routes.ts";
 import { guardConsoleRoutes } from "./guard.ts";
+import { registerOperatorRoutes } from "./operator-routes.ts";
 import { registerOverviewRoute } from "./overview-route.ts";
 import { registerSessionRoutes } from "./session-routes.ts";
 
 /** The console's pages, each registering its routes in the guarded scope. */
-const PAGE_ROUTES = [registerSessionRoutes, registerOverviewRoute, registerAuditRoute];
+const PAGE_ROUTES = [
+  registerSessionRoutes,
+  registerOverviewRoute,
+  registerContentRoutes,
+  registerOperatorRoutes,
+  registerAuditRoute,
+];
 
 /**
  * Registers the console: its API under `/console/api/`, every route behind the guard, and the

@@ -1,8 +1,8 @@
-import { OPERATOR_ROLES, type OperatorRole } from "../../contract/console-areas.ts";
-import { accountKey, hasHiddenCharacters } from "../accounts.ts";
+import { OPERATOR_ROLES } from "../../contract/console-areas.ts";
 import type { PasswordHasher } from "../passwords.ts";
 import type { Storage } from "../storage/storage.ts";
 import type { Auditor } from "./audit.ts";
+import { MAX_OPERATOR_NAME, type OperatorChange, operatorChanges } from "./operator-changes.ts";
 
 export const OPERATOR_USAGE = `Usage:
   npm run operator -- add NAME --role ${OPERATOR_ROLES.join("|")} [--password-file FILE]
@@ -32,24 +32,20 @@ export interface OperatorCommandDeps {
 /** A refusal of the command: its one line, and the exit code 1. */
 export class OperatorCommandRefused extends Error {}
 
-const MAX_NAME = 64;
-
-function checkedName(name: string | undefined): string {
-  const trimmed = name?.trim() ?? "";
-  if (trimmed === "") throw new OperatorCommandRefused(OPERATOR_USAGE);
-  if (trimmed.length > MAX_NAME || hasHiddenCharacters(trimmed)) {
-    throw new OperatorCommandRefused(
-      `The name must be at most ${MAX_NAME} characters, without control or invisible ones`,
-    );
+/** The command's line for a refused change of the operator named. */
+function refusalLine(name: string, change: OperatorChange & { ok: false }): string {
+  switch (change.refusal) {
+    case "name":
+      return `The name must be at most ${MAX_OPERATOR_NAME} characters, without control or invisible ones`;
+    case "role":
+      return `--role must be one of ${OPERATOR_ROLES.join(", ")}`;
+    case "password":
+      return "No password given (standard input or --password-file)";
+    case "taken":
+      return `An operator named ${name.trim()} exists already`;
+    case "unknown":
+      return `No operator named ${name.trim()}`;
   }
-  return trimmed;
-}
-
-async function checkedPassword(deps: OperatorCommandDeps): Promise<string> {
-  const password = await deps.readPassword();
-  if (password === "")
-    throw new OperatorCommandRefused("No password given (standard input or --password-file)");
-  return password;
 }
 
 /**
@@ -61,57 +57,44 @@ export async function runOperatorCommand(
   { command, name, role }: OperatorCommand,
   deps: OperatorCommandDeps,
 ): Promise<void> {
-  const { operators } = deps.storage;
-  switch (command) {
-    case "add": {
-      const operatorName = checkedName(name);
-      if (!OPERATOR_ROLES.includes(role as OperatorRole)) {
-        throw new OperatorCommandRefused(`--role must be one of ${OPERATOR_ROLES.join(", ")}`);
-      }
-      const passwordHash = await deps.passwords.hash(await checkedPassword(deps));
-      const added = await operators.add({
-        name: operatorName,
-        nameKey: accountKey(operatorName),
-        role: role as OperatorRole,
-        passwordHash,
-        at: new Date().toISOString(),
-      });
-      if (!added)
-        throw new OperatorCommandRefused(`An operator named ${operatorName} exists already`);
-      await deps.audit(deps.auditName, "添加操作员", `${operatorName} (${role})`);
-      deps.print(`operator ${operatorName} added as ${role}`);
-      return;
+  const changes = operatorChanges(deps);
+  if (command === "list") {
+    const all = await changes.list();
+    if (all.length === 0) deps.print("no operators");
+    for (const operator of all) {
+      deps.print(`${operator.name}\t${operator.role}\t${operator.created_at}`);
     }
-    case "list": {
-      const all = await operators.list();
-      if (all.length === 0) deps.print("no operators");
-      for (const operator of all)
-        deps.print(`${operator.name}\t${operator.role}\t${operator.created_at}`);
-      return;
-    }
-    case "remove": {
-      const operatorName = checkedName(name);
-      if (!(await operators.remove(accountKey(operatorName)))) {
-        throw new OperatorCommandRefused(`No operator named ${operatorName}`);
-      }
-      await deps.audit(deps.auditName, "删除操作员", operatorName);
-      deps.print(`operator ${operatorName} removed`);
-      return;
-    }
-    case "reset": {
-      const operatorName = checkedName(name);
-      const key = accountKey(operatorName);
-      if (!(await operators.byKey(key)))
-        throw new OperatorCommandRefused(`No operator named ${operatorName}`);
-      const passwordHash = await deps.passwords.hash(await checkedPassword(deps));
-      if (!(await operators.resetPassword(key, passwordHash))) {
-        throw new OperatorCommandRefused(`No operator named ${operatorName}`);
-      }
-      await deps.audit(deps.auditName, "重设密码", operatorName);
-      deps.print(`password of ${operatorName} reset; their sessions have ended`);
-      return;
-    }
-    default:
-      throw new OperatorCommandRefused(OPERATOR_USAGE);
+    return;
   }
+  if (
+    name === undefined ||
+    name.trim() === "" ||
+    !["add", "remove", "reset"].includes(command ?? "")
+  ) {
+    throw new OperatorCommandRefused(OPERATOR_USAGE);
+  }
+  let change: OperatorChange;
+  if (command === "add") {
+    change = await changes.add(name, role ?? "", await deps.readPassword());
+  } else if (command === "remove") {
+    change = await changes.remove(name);
+  } else {
+    change = await changes.reset(name, await deps.readPassword());
+  }
+  if (!change.ok) throw new OperatorCommandRefused(refusalLine(name, change));
+  const done = {
+    add: {
+      action: "添加操作员",
+      detail: `${change.name} (${role})`,
+      line: `operator ${change.name} added as ${role}`,
+    },
+    remove: { action: "删除操作员", detail: change.name, line: `operator ${change.name} removed` },
+    reset: {
+      action: "重设密码",
+      detail: change.name,
+      line: `password of ${change.name} reset; their sessions have ended`,
+    },
+  }[command as "add" | "remove" | "reset"];
+  await deps.audit(deps.auditName, done.action, done.detail);
+  deps.print(done.line);
 }

@@ -20,8 +20,13 @@ export function registerOverviewRoute(app: FastifyInstance, deps: ConsoleDeps): 
       const status = await messageStatus(deps.push, id);
       if (status) messages.push(status);
     }
+    const published = deps.publisher.current()?.stamp ?? null;
+    const latest = await storage.contentVersions.latest();
+    const entry = latest?.stamp === published ? latest : undefined;
     return {
-      published: deps.publisher.current()?.stamp ?? null,
+      published,
+      publishedAt: entry?.publishedAt ?? null,
+      publishedBy: entry?.publishedBy ?? null,
       onDisk: (await deps.guard.onDisk()) ?? null,
       devices: figures.devices,
       members: figures.members,

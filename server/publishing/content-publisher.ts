@@ -35,6 +35,11 @@ export interface PublisherOptions {
   log?: PublisherLog;
   /** How long a burst of file events must be quiet before the file is read again. */
   settleMs?: number;
+  /**
+   * Told of every version served anew (a new text or a new stamp), before the refresh that read
+   * it resolves; a failure is logged and the version stays served.
+   */
+  onPublished?: (version: PublishedVersion) => Promise<void>;
 }
 
 /** Keeps the content document's current version in memory, read again whenever the file changes. */
@@ -127,8 +132,16 @@ export function createContentPublisher(options: PublisherOptions): ContentPublis
             log.warn(`content version ${stamp}: the ${encoding} copy failed, served without it`),
           );
     if (content !== earlier) earlier?.abandon();
-    if (version?.stamp !== stamp || !unchanged) log.info(`content version ${stamp} published`);
+    const isNew = version?.stamp !== stamp || !unchanged;
+    if (isNew) log.info(`content version ${stamp} published`);
     version = { stamp, content };
+    if (isNew && options.onPublished) {
+      await options.onPublished(version).catch((error: unknown) => {
+        log.warn(
+          `content version ${stamp} is served but not kept in the history: ${String(error)}`,
+        );
+      });
+    }
   }
 
   async function refreshLoop(): Promise<void> {

@@ -1,6 +1,7 @@
 import { type AuditLogRepository, auditLogRepository } from "./audit-log.ts";
 import { type ClickCountRepository, clickCountRepository } from "./click-counts.ts";
 import { type ConsoleFiguresRepository, consoleFiguresRepository } from "./console-figures.ts";
+import { type ContentVersionRepository, contentVersionRepository } from "./content-versions.ts";
 import { type LoginAttemptRepository, loginAttemptRepository } from "./login-attempts.ts";
 import { type MemberRepository, memberRepository } from "./members.ts";
 import { migrate } from "./migrate.ts";
@@ -44,6 +45,8 @@ export interface Storage {
   auditLog: AuditLogRepository;
   /** The counts the console's overview shows. */
   consoleFigures: ConsoleFiguresRepository;
+  /** Every published version of the content document, the newest served. */
+  contentVersions: ContentVersionRepository;
   /** Asks the database a trivial question; rejects while it cannot answer. */
   probe(): Promise<void>;
   /** Closes the connections; the storage is unusable afterwards. */
@@ -87,6 +90,7 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
     operatorSessions: operatorSessionRepository(sql),
     auditLog: auditLogRepository(sql),
     consoleFigures: consoleFiguresRepository(sql),
+    contentVersions: contentVersionRepository(sql),
     async probe() {
       await sql.one("SELECT count(*) FROM schema_migrations");
     },
