@@ -64,8 +64,12 @@ export class ConsoleApi {
       | undefined;
     if (response.ok && answer !== undefined) return { ok: true, data: answer };
     if (response.status === 401 && path !== "login") this.onLoggedOut();
+    // The back end's rate limit tells in `message` when to try again; the console's routes say
+    // what went wrong in `error`.
+    const text = answer?.statusCode === 429 ? answer.message : answer?.error;
     const error =
-      typeof answer?.error === "string" ? answer.error : `服务器错误 (${response.status})`;
+      STATUS_TEXTS[response.status] ??
+      (typeof text === "string" ? text : `服务器错误 (${response.status})`);
     return { ok: false, status: response.status, error, body: answer };
   }
 }
