@@ -74,6 +74,8 @@ export interface ServerOptions {
   distDir?: string;
   /** The built console, served at `/console/`; defaults to `dist-console/` of the repository. */
   consoleDir?: string;
+  /** How often this process looks for a version another process published; 5 s by default. */
+  contentFollowMs?: number;
   /** Whether to log requests (paths only, never query values). Off by default. */
   logger?: boolean;
   /** Where log lines go when `logger` is on; standard output by default. */
@@ -146,7 +148,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.decorate("contentPublisher", publisher);
   app.addHook("onReady", () => publisher.start());
+  // Processes with copies of the content file serve what any of them published.
+  const following = setInterval(() => {
+    history.follow(publisher).catch((error: unknown) => {
+      app.log.warn(`the content history could not be read: ${String(error)}`);
+    });
+  }, options.contentFollowMs ?? 5000);
+  following.unref();
   app.addHook("onClose", async () => {
+    clearInterval(following);
     publisher.close();
     await closePush();
     await options.storage.close();

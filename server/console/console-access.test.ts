@@ -150,4 +150,38 @@ describe.each(testDatabases)("console access on $kind", (database) => {
     ]);
     expect(entries[0].at).toBe(now.toISOString());
   });
+
+  it("checks at most five of many guesses at once, and refuses the rest without a hash", async () => {
+    const before = passwords.derivations;
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => consoleLogin(server.app, "admin", `guess-${i}`)),
+    );
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(5);
+    expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(25);
+    expect(passwords.derivations - before).toBeLessThanOrEqual(5);
+    expect(answers.every((answer) => answer.headers["set-cookie"] === undefined)).toBe(true);
+  });
+
+  it("refuses a change sent from another site's page, even with the session's cookie", async () => {
+    const client = await consoleClient(server.app, "admin");
+    const answer = await server.app.inject({
+      method: "POST",
+      url: "/console/api/logout",
+      headers: { cookie: client.cookie, origin: "https://evil.example" },
+    });
+    expect(answer.statusCode).toBe(403);
+    expect((await client.get("session")).statusCode).toBe(200);
+  });
+
+  it("marks the cookie Secure in production", async () => {
+    const production = await startTestServer(
+      "[]",
+      { passwords, production: true },
+      server.database,
+    );
+    const answer = await consoleLogin(production.app, "viewer");
+    expect(answer.headers["set-cookie"]).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
+    await production.app.close();
+  });
 });

@@ -277,4 +277,24 @@ describe.each(testDatabases)("the content page's routes on $kind", (database) =>
     });
     expect(await announced()).toBe(first);
   });
+
+  it("serves in a second process what the first published, through the shared history", async () => {
+    const second = await startTestServer(
+      documentText("初版"),
+      { passwords, clock: () => now, checksContent: true, contentFollowMs: 50 },
+      server.database,
+    );
+    const saved = new Date("2026-11-30T12:00:00Z");
+    utimesSync(second.contentFile, saved, saved);
+    await second.app.ready();
+    now = new Date("2026-12-01T09:30:00Z");
+    const text = documentText("两个进程");
+    const { version } = (await publish(text)).json();
+    const announcedBy = async (app: TestServer["app"]) =>
+      (await app.inject({ method: "GET", url: "/home/geturl" })).json().lasttime;
+    await expect.poll(() => announcedBy(second.app), { timeout: 10_000 }).toBe(version.stamp);
+    expect(readFileSync(second.contentFile, "utf8")).toBe(text);
+    expect(await server.rows("content_versions")).toHaveLength(2);
+    await second.dispose();
+  });
 });

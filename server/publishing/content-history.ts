@@ -68,6 +68,13 @@ export function contentHistory(versions: ContentVersionRepository, file: string,
     return next;
   };
 
+  // The newest entry this process has recorded, published or seen: another process's later
+  // entries are the only ones it follows.
+  let knownId = 0;
+  const know = (id: number | undefined) => {
+    if (id !== undefined && id > knownId) knownId = id;
+  };
+
   return {
     /**
      * Records a version the publisher has just served from the file, unless it is the newest
@@ -75,8 +82,9 @@ export function contentHistory(versions: ContentVersionRepository, file: string,
      */
     async recordServed({ stamp, content }: PublishedVersion): Promise<void> {
       const latest = await versions.latest();
+      know(latest?.id);
       if (latest?.stamp === stamp && latest.digest === content.digest) return;
-      await versions.add({
+      const kept = await versions.add({
         stamp,
         previousStamp: latest?.stamp ?? "",
         body: content.plain.body.toString("utf8"),
@@ -84,6 +92,28 @@ export function contentHistory(versions: ContentVersionRepository, file: string,
         source: "file",
         publishedBy: FILE_PUBLISHER,
         publishedAt: clock().toISOString(),
+      });
+      if (kept.added) know(kept.id);
+    },
+
+    /**
+     * Serves what another process published since: an entry newer than any this process knows,
+     * whose stamp is above the one served here, is written to this process's content file and
+     * read, so that processes with copies of the file serve one version. A file saved here
+     * keeps what it holds, as does a back end that serves nothing yet (its file is broken).
+     */
+    async follow(publisher: ContentPublisher): Promise<void> {
+      const served = publisher.current()?.stamp;
+      const latest = await versions.latest();
+      if (!latest || latest.id <= knownId || served === undefined || latest.stamp <= served) {
+        return;
+      }
+      const entry = await versions.withBody(latest.id);
+      know(latest.id);
+      if (!entry) return;
+      await inTurn(async () => {
+        await writeContentFile(file, Buffer.from(entry.body, "utf8"), entry.stamp);
+        await publisher.refresh();
       });
     },
 
@@ -112,6 +142,7 @@ export function contentHistory(versions: ContentVersionRepository, file: string,
         };
         const kept = await versions.add(entry);
         if (!kept.added) return { ok: false, latest: await versions.latest() };
+        know(kept.id);
         try {
           await writeContentFile(file, request.bytes, entry.stamp);
         } catch (error) {
