@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
-import { expect, shown, test } from "./back-end";
+import type { Page } from "@playwright/test";
+import { expect, shown, type TestBackEnd, test } from "./back-end";
 import { consoleLogin, makeOperator, pageShown, seriousFindings } from "./console";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -12,58 +13,74 @@ function withFirstNews(contentFile: string, title: string): string {
   return JSON.stringify(content, null, 2);
 }
 
-test("an editor finds a broken document's faults, publishes a good one that the app then shows, and rolls back", async ({
-  page,
-  backEnd,
-  browser,
-}) => {
-  await makeOperator(backEnd, "zhou", "editor", "editor phrase");
-  await consoleLogin(page, backEnd, "zhou", "editor phrase");
+/** Logs an editor made with the command in and opens 内容. */
+async function openContentPage(page: Page, backEnd: TestBackEnd, name: string): Promise<void> {
+  await makeOperator(backEnd, name, "editor", "editor phrase");
+  await consoleLogin(page, backEnd, name, "editor phrase");
   const nav = page.getByRole("navigation", { name: "主导航" });
   await expect(nav.getByRole("link")).toHaveText(["概览", "内容"]);
   await nav.getByRole("link", { name: "内容" }).click();
   await pageShown(page);
-  expect(await seriousFindings(page)).toEqual([]);
+}
 
-  const picker = page.getByLabel(/选择内容文件/);
+const draft = (name: string, text: string) => ({
+  name,
+  mimeType: "application/json",
+  buffer: Buffer.from(text),
+});
+
+test("an editor sees a broken document's findings at once and cannot publish it", async ({
+  page,
+  backEnd,
+}) => {
+  await openContentPage(page, backEnd, "zhou");
+  expect(await seriousFindings(page)).toEqual([]);
   const good = withFirstNews(backEnd.contentFile, "控制台发布的消息");
-  await picker.setInputFiles({
-    name: "broken.json",
-    mimeType: "application/json",
-    buffer: Buffer.from(good.slice(0, -30)),
-  });
+  await page.getByLabel(/选择内容文件/).setInputFiles(draft("broken.json", good.slice(0, -30)));
   await expect(page.getByRole("status", { name: "上传结果" })).toContainText(
     "broken.json：1 个错误",
   );
   await expect(page.locator(".finding-error code")).toHaveText(/\d+:\d+/);
   await expect(page.getByRole("button", { name: "发布" })).toBeDisabled();
   expect(await seriousFindings(page)).toEqual([]);
+});
 
-  await picker.setInputFiles({
-    name: "good.json",
-    mimeType: "application/json",
-    buffer: Buffer.from(good),
-  });
-  await expect(page.getByRole("status", { name: "上传结果" })).toContainText(
-    "good.json：0 个错误，0 个警告",
-  );
-  // The preview shows the draft as the app would, before anything is published.
+test("the preview shows a draft's home, side panel and a node as the app would", async ({
+  page,
+  backEnd,
+}) => {
+  await openContentPage(page, backEnd, "zheng");
+  const good = withFirstNews(backEnd.contentFile, "预览中的消息");
+  await page.getByLabel(/选择内容文件/).setInputFiles(draft("good.json", good));
+  await expect(page.getByRole("status", { name: "上传结果" })).toContainText("0 个错误，0 个警告");
   await page.getByRole("button", { name: "预览" }).click();
   const preview = page.frameLocator('iframe[title="草稿预览"]');
-  await expect(preview.locator(".teaser-title").first()).toHaveText("控制台发布的消息");
+  await expect(preview.locator(".teaser-title").first()).toHaveText("预览中的消息");
   await page.getByLabel("显示").selectOption("panel");
   await page.getByRole("button", { name: "预览" }).click();
   await expect(preview.locator(".side-panel.open")).toBeVisible();
   await page.getByLabel("显示").selectOption("node");
   await page.getByLabel("节点编号").fill("49");
   await page.getByRole("button", { name: "预览" }).click();
-  await expect(preview.locator("#newsList")).toContainText("控制台发布的消息");
+  await expect(preview.locator("#newsList")).toContainText("预览中的消息");
   expect(await seriousFindings(page)).toEqual([]);
+});
+
+test("an editor publishes a good document that the app then shows, and rolls it back", async ({
+  page,
+  backEnd,
+  browser,
+}) => {
+  await openContentPage(page, backEnd, "feng");
+  const good = withFirstNews(backEnd.contentFile, "控制台发布的消息");
+  await page.getByLabel(/选择内容文件/).setInputFiles(draft("good.json", good));
+  const status = page.getByRole("status", { name: "上传结果" });
+  await expect(status).toContainText("good.json：0 个错误，0 个警告");
   await page.getByRole("button", { name: "发布" }).click();
-  await expect(page.getByRole("status", { name: "上传结果" })).toContainText(/已发布：版本 \d{14}/);
+  await expect(status).toContainText(/已发布：版本 \d{14}/);
   const rows = page.locator("tbody tr");
   await expect(rows).toHaveCount(2);
-  await expect(rows.first()).toContainText("zhou");
+  await expect(rows.first()).toContainText("feng");
 
   const phone = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await phone.goto(`${backEnd.url}/index.html`);
@@ -75,7 +92,7 @@ test("an editor finds a broken document's faults, publishes a good one that the 
   await expect(dialog).toContainText("回滚到版本");
   expect(await seriousFindings(page)).toEqual([]);
   await dialog.getByRole("button", { name: "确认回滚" }).click();
-  await expect(page.getByRole("status", { name: "上传结果" })).toContainText("回滚完成");
+  await expect(status).toContainText("回滚完成");
   await expect(rows).toHaveCount(3);
   await expect(rows.first()).toContainText("回滚");
 
