@@ -109,7 +109,7 @@ export const pushPage: ConsolePage = {
             `${platform === "ios" ? "iOS" : "Android"} 不会发送：${why}`,
           ),
         ),
-        ...(data.note ? [element("p", { class: "push-note" }, data.note)] : []),
+        ...(data.note ? [element("p", { class: "push-note" }, `注意：${data.note}`)] : []),
       );
       return data;
     }

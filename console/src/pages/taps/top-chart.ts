@@ -8,8 +8,9 @@ export const CHART_BARS = 10;
 const BAR_HEIGHT = 30;
 const COUNT_STEPS = [1, 2, 5, 10, 20, 50, 100, 200, 500, 1_000, 2_000, 5_000, 10_000, 1e5, 1e6];
 
-/** A name as short as the axis has room for. */
-const axisName = (name: string) => (name.length > 9 ? `${name.slice(0, 8)}…` : name);
+/** A name as short as the axis has room for: `room` characters, the last an ellipsis if cut. */
+const axisName = (name: string, room: number) =>
+  name.length > room ? `${name.slice(0, room - 1)}…` : name;
 
 /** The bar chart of the most tapped nodes or articles, one bar each, the most tapped on top. */
 export interface TopChart {
@@ -71,9 +72,10 @@ export function topChart(label: string, onPick: (entry: RankedEntry) => void): T
   };
 
   const read = (index: number | null | undefined) => {
-    const entry = index === null || index === undefined ? undefined : bars[index];
+    const rank = index === null || index === undefined ? -1 : index;
+    const entry = bars[rank];
     frame.readout.textContent = entry
-      ? `第 ${index === undefined || index === null ? "" : index + 1} 名：${entryLabel(entry)}，${entry.clicks} 次`
+      ? `第 ${rank + 1} 名：${entryLabel(entry)}，${entry.clicks} 次`
       : "";
   };
   const moveTo = (index: number) => {
@@ -147,7 +149,7 @@ export function topChart(label: string, onPick: (entry: RankedEntry) => void): T
               values: (_u, splits) =>
                 splits.map((split) => {
                   const entry = bars[split];
-                  return entry ? (wide ? entryLabel(entry) : axisName(entryLabel(entry))) : "";
+                  return entry ? axisName(entryLabel(entry), wide ? 16 : 9) : "";
                 }),
             },
             { ...axis, side: 2, incrs: COUNT_STEPS, space: 60 },
