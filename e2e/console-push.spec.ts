@@ -59,6 +59,8 @@ test("a marketer made with the command sends a push to the development service a
     await expect(history.locator("tbody tr").first().locator("td").nth(1)).toHaveText("Lumora");
     await expect(history.locator("tbody tr").first()).toContainText("完成");
     expect(await seriousFindings(page)).toEqual([]);
+    await page.emulateMedia({ colorScheme: "dark" });
+    expect(await seriousFindings(page)).toEqual([]);
   } finally {
     await fanOut.close();
   }

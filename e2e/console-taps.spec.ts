@@ -32,7 +32,6 @@ test("the taps made in the app show in the console's tables and charts, a bar na
     .getByRole("link", { name: "点击统计" })
     .click();
   await pageShown(page);
-  const today = new Date().toISOString().slice(0, 10);
 
   const nodes = page
     .locator(".taps-top")
@@ -43,14 +42,6 @@ test("the taps made in the app show in the console's tables and charts, a bar na
   await expect(rows.nth(1).locator("td")).toHaveText(["2", "独家产品", "36", "1", "0"]);
   await expect(page.locator(".taps-total")).toContainText("共 3 次点击");
 
-  // The chart per day by keyboard: the last day is today, with the three taps.
-  const dayChart = page.getByRole("group", { name: /每日点击折线图/ });
-  await dayChart.focus();
-  await page.keyboard.press("End");
-  await expect(page.locator(".taps-days .chart-readout")).toHaveText(`${today}：3 次`);
-  await page.locator(".taps-days summary").click();
-  await expect(page.locator(".taps-days tbody tr").last().locator("td")).toHaveText([today, "3"]);
-
   // A click on the second bar narrows the chart per day to that node.
   const over = nodes.locator(".u-over");
   const box = await over.boundingBox();
@@ -59,9 +50,15 @@ test("the taps made in the app show in the console's tables and charts, a bar na
   await expect(page.locator("#taps-days-title")).toHaveText("每日点击：节点「独家产品」");
   await expect(page.locator(".taps-total")).toContainText("共 1 次点击");
   await expect(rows.nth(1).getByRole("button")).toHaveAttribute("aria-pressed", "true");
-  // The table's names narrow it too, and 显示全部点击 undoes it.
+  // The table's names narrow it too, and so do the keys on the bar chart; 显示全部点击 undoes it.
   await rows.nth(0).getByRole("button").click();
   await expect(page.locator("#taps-days-title")).toHaveText(`每日点击：节点「${HOSTILE_NAME}」`);
+  await nodes.getByRole("group", { name: /热门节点条形图/ }).focus();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await expect(nodes.locator(".chart-readout")).toHaveText("第 2 名：独家产品，1 次");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#taps-days-title")).toHaveText("每日点击：节点「独家产品」");
   await page.getByRole("button", { name: "显示全部点击" }).click();
   await expect(page.locator("#taps-days-title")).toHaveText("每日点击");
   expect(await seriousFindings(page)).toEqual([]);
@@ -75,6 +72,18 @@ test("the taps made in the app show in the console's tables and charts, a bar na
   expect(readFileSync(file, "utf8")).toBe(
     `\uFEFF排名,名称,编号,期间点击,此前累计\r\n1,"'=HYPERLINK(""http://lumora.example"")<b>口腔</b>",33,2,0\r\n2,独家产品,36,1,0\r\n`,
   );
+
+  // The day of the taps alone, read by keyboard on the chart per day and in its table.
+  const day = String((await backEnd.rows("daily_clicks")).at(-1)?.day);
+  await page.getByLabel("从").fill(day);
+  await page.getByLabel("至").fill(day);
+  await page.getByRole("button", { name: "查看所选日期" }).click();
+  await expect(page.locator(".taps-total")).toHaveText(`${day} 至 ${day}，共 3 次点击`);
+  await page.getByRole("group", { name: /每日点击折线图/ }).focus();
+  await page.keyboard.press("End");
+  await expect(page.locator(".taps-days .chart-readout")).toHaveText(`${day}：3 次`);
+  await page.locator(".taps-days summary").click();
+  await expect(page.locator(".taps-days tbody tr").locator("td")).toHaveText([day, "3"]);
 });
 
 test("a period without taps shows empty charts that say so", async ({ page, backEnd }) => {
@@ -93,6 +102,8 @@ test("a period without taps shows empty charts that say so", async ({ page, back
   }
   await expect(page.locator(".chart-empty")).toHaveCount(3);
   await expect(page.getByText("所选期间没有节点的点击")).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.emulateMedia({ colorScheme: "dark" });
   expect(await seriousFindings(page)).toEqual([]);
 });
 
