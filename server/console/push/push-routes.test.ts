@@ -112,6 +112,31 @@ describe.each(testDatabases)("the push page's routes on $kind", (database) => {
     expect(await server.rows("push_messages")).toEqual([]);
   });
 
+  it("in production, counts and records the share no sender takes as not sent, naming the setting", async () => {
+    await server.dispose();
+    server = await startTestServer(
+      "[]",
+      { passwords, production: true, push: { settings: {}, fanOut: { idleMs: 20 } } },
+      scratch.options,
+    );
+    await server.app.ready();
+    const live = await consoleClient(server.app, "marketer");
+
+    const count = (await live.get("push/audience")).json();
+    expect(count.devices).toEqual({ android: 1, ios: 2 });
+    expect(count.notSent).toEqual({
+      android: expect.stringContaining("LUMORA_FCM_CREDENTIALS"),
+      ios: expect.stringContaining("LUMORA_APNS_KEY"),
+    });
+    const { id } = (await live.post("push/messages", message)).json();
+    expect((await live.get(`push/status/${id}`)).json()).toMatchObject({
+      total: 3,
+      sent: 0,
+      notSent: 3,
+      done: true,
+    });
+  });
+
   it("answers 404 for a message that is not there", async () => {
     expect((await marketer().get("push/status/99")).statusCode).toBe(404);
   });
