@@ -86,7 +86,7 @@ export interface ServerOptions {
   dataKey?: Buffer;
   /** The password hasher; today's scrypt cost by default. */
   passwords?: PasswordHasher;
-  /** The clock of sessions and the login throttle; the system's by default. */
+  /** The clock of sessions, the login throttle and the click counts; the system's by default. */
   clock?: Clock;
   /** The phone apps' link verification files; neither is served by default. */
   appLinks?: AppLinkSettings;
@@ -195,7 +195,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       database: database.state,
       refusals,
     });
-    registerClickCountRoute(routes, storage.clickCounts, rateLimits.clickCount);
+    registerClickCountRoute(routes, storage.clickCounts, rateLimits.clickCount, clock);
     registerTokenRoute(
       routes,
       storage.tokens,

@@ -159,4 +159,23 @@ export const postgresMigrations: readonly Migration[] = [
       CREATE UNIQUE INDEX tokens_one_per_reg_id ON tokens (reg_id);
     `,
   },
+  {
+    version: 8,
+    name: "click counts per day, the taps so far kept as one undated total per node and article",
+    sql: `
+      CREATE TABLE daily_clicks (
+        day text,
+        node_id text NOT NULL,
+        article_id text NOT NULL,
+        clicks integer NOT NULL
+      );
+      CREATE UNIQUE INDEX daily_clicks_key ON daily_clicks (day, node_id, article_id);
+      CREATE INDEX daily_clicks_by_node ON daily_clicks (node_id, day);
+      CREATE INDEX daily_clicks_by_article ON daily_clicks (article_id, day);
+      INSERT INTO daily_clicks (day, node_id, article_id, clicks)
+        SELECT NULL, coalesce(node_id, ''), coalesce(article_id, ''), count(*) FROM click_counts
+        GROUP BY coalesce(node_id, ''), coalesce(article_id, '');
+      DROP TABLE click_counts;
+    `,
+  },
 ];

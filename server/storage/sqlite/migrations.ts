@@ -156,4 +156,23 @@ export const sqliteMigrations: readonly Migration[] = [
       CREATE UNIQUE INDEX tokens_one_per_reg_id ON tokens (reg_id);
     `,
   },
+  {
+    version: 8,
+    name: "click counts per day, the taps so far kept as one undated total per node and article",
+    sql: `
+      CREATE TABLE daily_clicks (
+        day TEXT,
+        node_id TEXT NOT NULL,
+        article_id TEXT NOT NULL,
+        clicks INTEGER NOT NULL
+      );
+      CREATE UNIQUE INDEX daily_clicks_key ON daily_clicks (day, node_id, article_id);
+      CREATE INDEX daily_clicks_by_node ON daily_clicks (node_id, day);
+      CREATE INDEX daily_clicks_by_article ON daily_clicks (article_id, day);
+      INSERT INTO daily_clicks (day, node_id, article_id, clicks)
+        SELECT NULL, coalesce(node_id, ''), coalesce(article_id, ''), count(*) FROM click_counts
+        GROUP BY coalesce(node_id, ''), coalesce(article_id, '');
+      DROP TABLE click_counts;
+    `,
+  },
 ];

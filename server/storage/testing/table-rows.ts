@@ -6,7 +6,7 @@ import type { StorageOptions } from "../storage.ts";
 export const tableNames = [
   "members",
   "tokens",
-  "click_counts",
+  "daily_clicks",
   "outbox",
   "push_notifications",
   "sessions",
@@ -19,14 +19,21 @@ export type TableName = (typeof tableNames)[number];
 /** A record as its table holds it, by column name. */
 export type TableRow = Record<string, unknown>;
 
+/** The tables not read in the order of their ids. */
+const orderOf: Partial<Record<TableName, string>> = {
+  login_failures: "account_key",
+  daily_clicks: "coalesce(day, ''), node_id, article_id",
+};
+
 /**
- * Reads a table whole, in the order of its ids (of its accounts, for the failed logins), over a
+ * Reads a table whole, in the order of its ids (of its accounts, for the failed logins; of
+ * day, node and article, the undated first, for the click counts), over a
  * connection of its own: what a test sees is what the storage wrote, in either database.
  */
 export async function tableRows(options: StorageOptions, table: TableName): Promise<TableRow[]> {
   // The name must be one of ours, as it goes into the statement.
   if (!tableNames.includes(table)) throw new Error(`unknown table: ${table}`);
-  const order = table === "login_failures" ? "account_key" : "id";
+  const order = orderOf[table] ?? "id";
   const sql = `SELECT * FROM ${table} ORDER BY ${order}`;
   if (options.kind === "sqlite") {
     const reader = new Database(options.file, { readonly: true });
