@@ -60,9 +60,9 @@ export function setContentHtml(
     return undefined;
   }
   if (sanitiser) {
-    sanitiser.placeSanitised(element, text);
+    const fitting = sanitiser.placeSanitised(element, text);
     setUp?.(element);
-    return undefined;
+    return fitting;
   }
   const ticket = {};
   waiting.set(element, ticket);
@@ -70,9 +70,10 @@ export function setContentHtml(
     if (waiting.get(element) !== ticket) return;
     waiting.delete(element);
     // Without its code nothing unchecked goes in: the element is left empty.
-    if (loaded) loaded.placeSanitised(element, text);
-    else element.replaceChildren();
+    const fitting = loaded?.placeSanitised(element, text);
+    if (!loaded) element.replaceChildren();
     setUp?.(element);
+    return fitting;
   });
 }
 
