@@ -13,6 +13,10 @@ export const tableNames = [
   "login_failures",
   "push_messages",
   "push_deliveries",
+  "operators",
+  "operator_sessions",
+  "audit_log",
+  "content_versions",
 ] as const;
 export type TableName = (typeof tableNames)[number];
 
@@ -22,6 +26,7 @@ export type TableRow = Record<string, unknown>;
 /** The tables not read in the order of their ids. */
 const orderOf: Partial<Record<TableName, string>> = {
   login_failures: "account_key",
+  operator_sessions: "created_at",
   daily_clicks: "coalesce(day, ''), node_id, article_id",
 };
 
