@@ -11,6 +11,7 @@ export const tableNames = [
   "push_notifications",
   "sessions",
   "login_failures",
+  "login_sources",
   "push_messages",
   "push_deliveries",
 ] as const;
@@ -19,14 +20,20 @@ export type TableName = (typeof tableNames)[number];
 /** A record as its table holds it, by column name. */
 export type TableRow = Record<string, unknown>;
 
+/** The tables that have no id, by the columns that tell their rows apart. */
+const keyOf: Partial<Record<TableName, string>> = {
+  login_failures: "account_key",
+  login_sources: "account_key, address",
+};
+
 /**
- * Reads a table whole, in the order of its ids (of its accounts, for the failed logins), over a
+ * Reads a table whole, in the order of its ids (of its keys, for the throttle's records), over a
  * connection of its own: what a test sees is what the storage wrote, in either database.
  */
 export async function tableRows(options: StorageOptions, table: TableName): Promise<TableRow[]> {
   // The name must be one of ours, as it goes into the statement.
   if (!tableNames.includes(table)) throw new Error(`unknown table: ${table}`);
-  const order = table === "login_failures" ? "account_key" : "id";
+  const order = keyOf[table] ?? "id";
   const sql = `SELECT * FROM ${table} ORDER BY ${order}`;
   if (options.kind === "sqlite") {
     const reader = new Database(options.file, { readonly: true });
