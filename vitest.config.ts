@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: [
       "src/**/*.test.ts",
+      "console/**/*.test.ts",
       "contract/**/*.test.ts",
       "server/**/*.test.ts",
       "bench/**/*.test.ts",

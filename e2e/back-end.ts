@@ -28,6 +28,10 @@ export interface TestBackEnd {
   stampOf(time: Date): string;
   /** Rows of a table of the back end's database. */
   rows(table: TableName): Promise<TableRow[]>;
+  /** Where its records live, for a command run beside it (`npm run operator`). */
+  database: StorageOptions;
+  /** Every tap the click counter counted, as [article, node], one entry per tap, sorted. */
+  taps(): Promise<string[][]>;
   /** The built app it serves: a copy of the test's own with `ownBuild`, so a test can change it. */
   distDir: string;
   /** The back end's path of push messages, over the development push service. */
@@ -90,6 +94,16 @@ export const test = base.extend<{ backEnd: TestBackEnd; ownBuild: boolean }, Bac
       },
       stampOf: (time) => time.toISOString().replace(/\D/g, "").slice(0, 14),
       rows: (table) => tableRows(scratch.options, table),
+      database: scratch.options,
+      taps: async () =>
+        (await tableRows(scratch.options, "daily_clicks"))
+          .flatMap((row) =>
+            Array.from({ length: Number(row.clicks) }, () => [
+              String(row.article_id),
+              String(row.node_id),
+            ]),
+          )
+          .sort(),
       push: server.push,
     });
     await server.close();

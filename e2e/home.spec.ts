@@ -56,11 +56,7 @@ test.describe("the home screen", () => {
         localStorage.getItem("$paelUIclass"),
       ]),
     ).toEqual(["33", null, ""]);
-    await expect
-      .poll(async () =>
-        (await backEnd.rows("click_counts")).map((row) => [row.article_id, row.node_id]),
-      )
-      .toEqual([["", "33"]]);
+    await expect.poll(() => backEnd.taps()).toEqual([["", "33"]]);
 
     await page.goto(`${backEnd.url}/index.html`);
     await shown(page, "home");
@@ -84,7 +80,7 @@ test.describe("the home screen", () => {
     await home.locator(".banner-list > li").first().locator("a").click();
     expect((await popup).url()).toBe("https://lumora.example/campaign/radiance");
     await expect(page.locator("#home")).toBeVisible();
-    expect(await backEnd.rows("click_counts")).toEqual([]);
+    expect(await backEnd.taps()).toEqual([]);
   });
 
   test("a teaser opens its article in the detail screen, and the back control returns", async ({
@@ -101,11 +97,7 @@ test.describe("the home screen", () => {
     expect(
       await page.evaluate(() => [localStorage.getItem("id"), localStorage.getItem("articleid")]),
     ).toEqual(["49", "4903"]);
-    await expect
-      .poll(async () =>
-        (await backEnd.rows("click_counts")).map((row) => [row.article_id, row.node_id]),
-      )
-      .toEqual([["4903", "49"]]);
+    await expect.poll(() => backEnd.taps()).toEqual([["4903", "49"]]);
 
     await detail.getByRole("link", { name: "Back" }).click();
     await expect(page.locator("#home")).toBeVisible();

@@ -46,11 +46,7 @@ test.describe("the side panel", () => {
         ["id", "articleid", "$paelUIclass"].map((k) => localStorage.getItem(k)),
       ),
     ).toEqual(["32", "3201", "service-bg-02"]);
-    await expect
-      .poll(async () =>
-        (await backEnd.rows("click_counts")).map((row) => [row.article_id, row.node_id]),
-      )
-      .toEqual([["3201", "32"]]);
+    await expect.poll(() => backEnd.taps()).toEqual([["3201", "32"]]);
 
     await page.getByRole("button", { name: "Menu" }).click();
     await page.locator("#service .side-panel").getByRole("link", { name: "独家产品" }).click();

@@ -40,12 +40,10 @@ test("a product line shows its categories, groups and products, each product ope
     .poll(() => openedAddresses(page))
     .toEqual(["http://shop.lumora.example/p/8002", "https://shop.lumora.example/p/8001"]);
   await expect
-    .poll(async () =>
-      (await backEnd.rows("click_counts")).map((row) => [row.article_id, row.node_id]),
-    )
+    .poll(() => backEnd.taps())
     .toEqual([
-      ["8002", "3611"],
       ["8001", "3611"],
+      ["8002", "3611"],
     ]);
 
   await group.locator("summary").click();
@@ -65,11 +63,7 @@ test("a category tab counts its category and jumps to its section", async ({ pag
   await expect
     .poll(() => screen.locator("#bx03").evaluate((a) => Math.round(a.getBoundingClientRect().top)))
     .toBe(136 + Math.max(0, excess));
-  await expect
-    .poll(async () =>
-      (await backEnd.rows("click_counts")).map((row) => [row.article_id, row.node_id]),
-    )
-    .toEqual([["", "363"]]);
+  await expect.poll(() => backEnd.taps()).toEqual([["", "363"]]);
 });
 
 test("a shop address with a script scheme is never opened", async ({ page, backEnd }) => {

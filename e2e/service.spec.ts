@@ -1,10 +1,6 @@
 import { expect, shown, test } from "./back-end";
 import { openedAddresses, openWith } from "./open-with";
 
-/** The click counts the back end received, as [article, node]. */
-const counts = (rows: Array<Record<string, unknown>>) =>
-  rows.map((row) => [row.article_id, row.node_id]);
-
 test("a service page shows its entries, anchored sections and jumps to a section", async ({
   page,
   backEnd,
@@ -51,7 +47,7 @@ test("a service page shows its entries, anchored sections and jumps to a section
     .locator(".sub-nav-band")
     .evaluate((element) => element.getBoundingClientRect().bottom);
   expect((await title.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(bandBottom);
-  await expect.poll(async () => counts(await backEnd.rows("click_counts"))).toEqual([["3404", ""]]);
+  await expect.poll(() => backEnd.taps()).toEqual([["3404", ""]]);
 });
 
 test("link entries open the detail screen, another node, or the system browser", async ({
@@ -90,12 +86,12 @@ test("link entries open the detail screen, another node, or the system browser",
     await page.evaluate(() => [localStorage.getItem("id"), localStorage.getItem("articleid")]),
   ).toEqual(["21", "2103"]);
   await expect
-    .poll(async () => counts(await backEnd.rows("click_counts")))
+    .poll(() => backEnd.taps())
     .toEqual([
-      ["3104", ""],
       ["", "33"],
-      ["3405", ""],
       ["2103", "21"],
+      ["3104", ""],
+      ["3405", ""],
     ]);
 });
 

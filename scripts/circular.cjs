@@ -16,6 +16,7 @@ process.argv.push(
   "tsconfig.json",
   "src",
   "contract",
+  "console/src",
   "server",
   "tools",
 );

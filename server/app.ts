@@ -7,6 +7,9 @@ import { registerAccountDeletionRoutes } from "./account-deletion-routes.ts";
 import { registerClickCountRoute } from "./click-count-route.ts";
 import { registerConfigRoute } from "./config-route.ts";
 import { type ConnectionTimeouts, connectionLimits } from "./connection-limits.ts";
+import { auditor } from "./console/audit.ts";
+import { registerConsole } from "./console/console-routes.ts";
+import { consoleSessions } from "./console/console-sessions.ts";
 import { picturesDir } from "./content-files.ts";
 import { createContentGuard } from "./content-guard.ts";
 import { registerContentRoute } from "./content-route.ts";
@@ -68,6 +71,8 @@ export interface ServerOptions {
   storage: Storage;
   /** The built app, served at `/`; defaults to `dist/` of the repository. */
   distDir?: string;
+  /** The built console, served at `/console/`; defaults to `dist-console/` of the repository. */
+  consoleDir?: string;
   /** Whether to log requests (paths only, never query values). Off by default. */
   logger?: boolean;
   /** Where log lines go when `logger` is on; standard output by default. */
@@ -86,7 +91,7 @@ export interface ServerOptions {
   dataKey?: Buffer;
   /** The password hasher; today's scrypt cost by default. */
   passwords?: PasswordHasher;
-  /** The clock of sessions and the login throttle; the system's by default. */
+  /** The clock of sessions, the login throttle and the click counts; the system's by default. */
   clock?: Clock;
   /** The phone apps' link verification files; neither is served by default. */
   appLinks?: AppLinkSettings;
@@ -195,7 +200,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       database: database.state,
       refusals,
     });
-    registerClickCountRoute(routes, storage.clickCounts, rateLimits.clickCount);
+    registerClickCountRoute(routes, storage.clickCounts, rateLimits.clickCount, clock);
     registerTokenRoute(
       routes,
       storage.tokens,
@@ -227,6 +232,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       });
       registerMailRelayRoute(forms, storage.outbox, { ...mail, production }, rateLimits.mailRelay);
     });
+    registerConsole(
+      routes,
+      {
+        storage,
+        sessions: consoleSessions(storage.operatorSessions, clock),
+        throttle,
+        passwords,
+        audit: auditor(storage.auditLog, clock),
+        publisher,
+        guard,
+        push,
+        database: database.state,
+        mailForwarding: mail.smtpUrl !== undefined,
+        production,
+        rateLimits,
+      },
+      options.consoleDir ?? resolve(repositoryDir, "dist-console"),
+    );
     registerStaticFiles(routes, options.distDir ?? resolve(repositoryDir, "dist"));
   });
 

@@ -137,7 +137,7 @@ describe.each(testDatabases)("on $kind", ({ prepare }) => {
       ];
 
       expect(codes).toEqual([200, 200, 429]);
-      expect(await server.rows("click_counts")).toHaveLength(2);
+      expect(await server.rows("daily_clicks")).toMatchObject([{ clicks: 2 }]);
     });
   });
 

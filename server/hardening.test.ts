@@ -346,7 +346,7 @@ describe("bad input", () => {
       expect(answer.statusCode).toBe(request.status);
       if (request.body) expect(answer.body).toMatch(request.body);
       if (request.status !== 200 || !request.body?.source.includes("SysUserID")) {
-        for (const table of ["members", "tokens", "click_counts", "outbox", "sessions"] as const) {
+        for (const table of ["members", "tokens", "daily_clicks", "outbox", "sessions"] as const) {
           expect(await server.rows(table)).toEqual([]);
         }
       }

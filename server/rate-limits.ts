@@ -29,6 +29,8 @@ export const defaultRateLimits = {
   clickCount: { max: 1200, timeWindow: MINUTE },
   devPushStream: { max: 120, timeWindow: MINUTE },
   devPushSend: { max: 60, timeWindow: MINUTE },
+  // The console's reads and changes, a few operators' pages; its login is the members' limit.
+  console: { max: 300, timeWindow: MINUTE },
 } satisfies Record<string, RateLimit>;
 
 /** The names of the declared limits. */

@@ -158,7 +158,7 @@ describe("the routes' rate limits", { timeout: 30_000 }, () => {
         app.register(async (scope) => {
           scope.get("/planted", noLimit, async () => {
             const storage = await openStorage(planted.database);
-            await storage.clickCounts.add({ articleId: "1", nodeId: "2" });
+            await storage.clickCounts.add({ articleId: "1", nodeId: "2" }, "2026-12-01");
             await storage.close();
             return { ok: true };
           });

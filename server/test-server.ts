@@ -47,11 +47,20 @@ export async function startTestServer(
     file: join(dir, "test.sqlite"),
   };
   const distDir = join(dir, "dist");
+  const consoleDir = join(dir, "dist-console");
   writeFileSync(contentFile, content);
   mkdirSync(distDir);
+  mkdirSync(consoleDir);
   const storage = wrapStorage(await openStorage(storageOptions));
   const validateContent = checksContent ? undefined : acceptAnyContent;
-  const app = buildServer({ contentFile, storage, distDir, validateContent, ...options });
+  const app = buildServer({
+    contentFile,
+    storage,
+    distDir,
+    consoleDir,
+    validateContent,
+    ...options,
+  });
   return {
     app,
     distDir,

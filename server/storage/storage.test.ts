@@ -91,6 +91,9 @@ async function rowInEveryTable(sql: Sql): Promise<void> {
   }
 }
 
+/** Tables a migration replaced by others on purpose: the taps, now counted per day. */
+const folded = ["click_counts"];
+
 /** Every row of every table the reader's schema holds, by table. */
 async function everyRow(sql: Sql): Promise<Record<string, unknown[]>> {
   const tables = await sql.all<{ name: string }>(
@@ -193,6 +196,8 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
       const now = await everyRow(after);
       await after.close();
       for (const [table, rows] of Object.entries(before)) {
+        // A table the step folds into another is held by that step's own test.
+        if (!(table in now) && folded.includes(table)) continue;
         expect([table, now[table]]).toEqual([
           table,
           rows.map((row) => expect.objectContaining(row)),
@@ -454,16 +459,6 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
     ]);
     expect(String(byToken[0]?.at) > String(first?.at)).toBe(true);
     expect(JSON.parse(String(byToken[0]?.fields))).toEqual(report("true").fields);
-  });
-
-  it("counts clicks, keeping an empty id apart from one not sent", async () => {
-    await storage.clickCounts.add({ articleId: "34", nodeId: "" });
-    await storage.clickCounts.add({ articleId: null, nodeId: "12" });
-
-    expect(await rows("click_counts")).toEqual([
-      { id: 1, article_id: "34", node_id: "", at: ISO_TIME },
-      { id: 2, article_id: null, node_id: "12", at: ISO_TIME },
-    ]);
   });
 
   it("keeps mails in the outbox, numbered, and marks the forwarded one", async () => {

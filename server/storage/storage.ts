@@ -1,7 +1,11 @@
+import { type AuditLogRepository, auditLogRepository } from "./audit-log.ts";
 import { type ClickCountRepository, clickCountRepository } from "./click-counts.ts";
+import { type ConsoleFiguresRepository, consoleFiguresRepository } from "./console-figures.ts";
 import { type LoginAttemptRepository, loginAttemptRepository } from "./login-attempts.ts";
 import { type MemberRepository, memberRepository } from "./members.ts";
 import { migrate } from "./migrate.ts";
+import { type OperatorSessionRepository, operatorSessionRepository } from "./operator-sessions.ts";
+import { type OperatorRepository, operatorRepository } from "./operators.ts";
 import { type OutboxRepository, outboxRepository } from "./outbox.ts";
 import { postgresMigrations } from "./postgres/migrations.ts";
 import { openPostgres, type PostgresSql } from "./postgres/open.ts";
@@ -34,6 +38,12 @@ export interface Storage {
   pushDeliveries: PushDeliveryRepository;
   sessions: SessionRepository;
   loginAttempts: LoginAttemptRepository;
+  /** The console's operators, their sessions and the log of their changes. */
+  operators: OperatorRepository;
+  operatorSessions: OperatorSessionRepository;
+  auditLog: AuditLogRepository;
+  /** The counts the console's overview shows. */
+  consoleFigures: ConsoleFiguresRepository;
   /** Asks the database a trivial question; rejects while it cannot answer. */
   probe(): Promise<void>;
   /** Closes the connections; the storage is unusable afterwards. */
@@ -73,6 +83,10 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
       sql.dialect === "postgres" ? postgresPushDeliveries(sql.pool) : sqlitePushDeliveries(sql.db),
     sessions: sessionRepository(sql),
     loginAttempts: loginAttemptRepository(sql),
+    operators: operatorRepository(sql),
+    operatorSessions: operatorSessionRepository(sql),
+    auditLog: auditLogRepository(sql),
+    consoleFigures: consoleFiguresRepository(sql),
     async probe() {
       await sql.one("SELECT count(*) FROM schema_migrations");
     },

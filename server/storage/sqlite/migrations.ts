@@ -156,4 +156,63 @@ export const sqliteMigrations: readonly Migration[] = [
       CREATE UNIQUE INDEX tokens_one_per_reg_id ON tokens (reg_id);
     `,
   },
+  {
+    version: 8,
+    name: "click counts per day, the taps so far kept as one undated total per node and article",
+    sql: `
+      CREATE TABLE daily_clicks (
+        day TEXT,
+        node_id TEXT NOT NULL,
+        article_id TEXT NOT NULL,
+        clicks INTEGER NOT NULL
+      );
+      CREATE UNIQUE INDEX daily_clicks_key ON daily_clicks (day, node_id, article_id);
+      CREATE INDEX daily_clicks_by_node ON daily_clicks (node_id, day);
+      CREATE INDEX daily_clicks_by_article ON daily_clicks (article_id, day);
+      INSERT INTO daily_clicks (day, node_id, article_id, clicks)
+        SELECT NULL, coalesce(node_id, ''), coalesce(article_id, ''), count(*) FROM click_counts
+        GROUP BY coalesce(node_id, ''), coalesce(article_id, '');
+      DROP TABLE click_counts;
+    `,
+  },
+  {
+    version: 9,
+    name: "the console's operators, their sessions, the audit log and the content history",
+    sql: `
+      CREATE TABLE operators (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        name_key TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL,
+        password_hash TEXT NOT NULL,
+        credential_version INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE operator_sessions (
+        token_hash TEXT PRIMARY KEY,
+        operator_id INTEGER NOT NULL,
+        credential_version INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        last_used_at TEXT NOT NULL
+      );
+      CREATE INDEX operator_sessions_by_operator ON operator_sessions (operator_id);
+      CREATE TABLE audit_log (
+        id INTEGER PRIMARY KEY,
+        at TEXT NOT NULL,
+        operator TEXT NOT NULL,
+        action TEXT NOT NULL,
+        detail TEXT NOT NULL
+      );
+      CREATE TABLE content_versions (
+        id INTEGER PRIMARY KEY,
+        stamp TEXT NOT NULL UNIQUE,
+        previous_stamp TEXT UNIQUE,
+        body TEXT NOT NULL,
+        digest TEXT NOT NULL,
+        source TEXT NOT NULL,
+        published_by TEXT NOT NULL,
+        published_at TEXT NOT NULL
+      );
+    `,
+  },
 ];

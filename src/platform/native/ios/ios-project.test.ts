@@ -97,6 +97,31 @@ describe("the iOS project", () => {
     expect(bundledResources()).toContain("PrivacyInfo.xcprivacy");
   });
 
+  it("takes its version from package.json, through an xcconfig the sync writes", () => {
+    const configurations = [
+      ...project.matchAll(
+        /isa = XCBuildConfiguration;\s*baseConfigurationReference = (\w+) \/\* App\.xcconfig \*\/;\s*buildSettings = \{[^}]*ASSETCATALOG_COMPILER_APPICON_NAME/g,
+      ),
+    ];
+    expect(configurations).toHaveLength(2);
+    const reference = configurations[0]?.[1] ?? "";
+    expect(project).toContain(
+      `${reference} /* App.xcconfig */ = {isa = PBXFileReference; lastKnownFileType = text.xcconfig; path = App.xcconfig; sourceTree = "<group>"; };`,
+    );
+    // A target's own setting would win over its xcconfig's.
+    expect(project).not.toMatch(/MARKETING_VERSION|CURRENT_PROJECT_VERSION/);
+    expect(read(APP, "App.xcconfig")).toMatch(/^#include "Version\.xcconfig"$/m);
+    const info = plist(APP, "Info.plist");
+    expect([info.CFBundleShortVersionString, info.CFBundleVersion]).toEqual([
+      "$(MARKETING_VERSION)",
+      "$(CURRENT_PROJECT_VERSION)",
+    ]);
+    const scripts = (JSON.parse(read(ROOT, "package.json")) as { scripts: Record<string, string> })
+      .scripts;
+    expect(scripts["capacitor:sync:after"]).toBe("tsx tools/ios-version/main.ts");
+    expect(read(ROOT, "ios", ".gitignore").split("\n")).toContain("App/App/Version.xcconfig");
+  });
+
   it("carries the chime in its bundle, where APNs finds a notification's sound", () => {
     expect(bundledResources()).toContain("chime.wav");
     const reference = /path = ([^;]*chime\.wav); sourceTree = SOURCE_ROOT;/.exec(project)?.[1];

@@ -1,0 +1,6 @@
+import { auditPage } from "./audit-page.ts";
+import { overviewPage } from "./overview-page.ts";
+import type { ConsolePage } from "./page.ts";
+
+/** Every page of the console, in the navigation's order; a new page is one more entry. */
+export const PAGES: readonly ConsolePage[] = [overviewPage, auditPage];
