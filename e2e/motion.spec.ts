@@ -21,6 +21,34 @@ async function stripAfterOneFrame(page: Page, act: () => Promise<void>): Promise
   );
 }
 
+/**
+ * Where the banner strip stands in every frame, from just before `act` until it rests at `rest`.
+ * Watching every frame shows a glide however late the frames come on a busy machine, where one
+ * frame read after the tap may already find the glide over.
+ */
+async function stripFramesUntilRest(page: Page, act: () => Promise<void>, rest: number) {
+  await page.evaluate((rest) => {
+    const viewport = document.querySelector("#home .carousel-viewport") as HTMLElement;
+    const strip = viewport.querySelector("ul") as HTMLElement;
+    (window as unknown as { stripFrames: Promise<number[]> }).stripFrames = new Promise(
+      (resolve) => {
+        const seen: number[] = [];
+        const watch = () => {
+          const offset = Math.round(
+            viewport.getBoundingClientRect().left - strip.getBoundingClientRect().left,
+          );
+          seen.push(offset);
+          if (offset === rest) resolve(seen);
+          else requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      },
+    );
+  }, rest);
+  await act();
+  return page.evaluate(() => (window as unknown as { stripFrames: Promise<number[]> }).stripFrames);
+}
+
 async function openHome(page: Page, url: string) {
   await page.goto(`${url}/index.html`);
   await shown(page, "home");
@@ -84,10 +112,13 @@ test("without that wish the banner glides, and our own motions end within 250 ms
   backEnd,
 }) => {
   const home = await openHome(page, backEnd.url);
-  const tapped = await stripAfterOneFrame(page, () =>
-    home.getByRole("button", { name: "第 3 张" }).click(),
+  const frames = await stripFramesUntilRest(
+    page,
+    () => home.getByRole("button", { name: "第 3 张" }).click(),
+    2 * 390,
   );
-  expect(tapped).toBeLessThan(2 * 390);
+  // Gliding means some frame showed the strip on its way, between the first slide and the third.
+  expect(frames.filter((offset) => offset > 0 && offset < 2 * 390)).not.toEqual([]);
 
   await openWith(page, backEnd.url, "productList.html", { id: "36" });
   await shown(page, "productList");

@@ -21,7 +21,10 @@ test.describe("inside the Android shell", () => {
 
     await page.goto(`${backEnd.url}/index.html`);
     await shown(page, "home");
-    expect(shell.files.get("pageData.json")).toBe(readFileSync(backEnd.contentFile, "utf8"));
+    // The download is written while the first screen is shown: text first, stamp second.
+    await expect
+      .poll(() => shell.files.get("pageData.json"))
+      .toBe(readFileSync(backEnd.contentFile, "utf8"));
     await expect.poll(() => shell.preferences.get("lasttime")).toBe("20261220083000");
     expect(shell.preferences.get("setCilckNumber")).toBe(`${backEnd.url}/home/setClickNumber`);
     // Nothing of it lives only in the web view's storage.

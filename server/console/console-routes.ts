@@ -7,10 +7,18 @@ import { registerAuditRoute } from "./audit-route.ts";
 import type { ConsoleDeps } from "./console-deps.ts";
 import { guardConsoleRoutes } from "./guard.ts";
 import { registerOverviewRoute } from "./overview-route.ts";
+import { registerPushRoutes } from "./push/push-routes.ts";
 import { registerSessionRoutes } from "./session-routes.ts";
+import { registerTapsRoutes } from "./taps/taps-routes.ts";
 
 /** The console's pages, each registering its routes in the guarded scope. */
-const PAGE_ROUTES = [registerSessionRoutes, registerOverviewRoute, registerAuditRoute];
+const PAGE_ROUTES = [
+  registerSessionRoutes,
+  registerOverviewRoute,
+  registerTapsRoutes,
+  registerPushRoutes,
+  registerAuditRoute,
+];
 
 /**
  * Registers the console: its API under `/console/api/`, every route behind the guard, and the

@@ -67,12 +67,17 @@ describe("a Swift package's declared Capacitor range", () => {
 
 describe("the iOS project's Swift packages", () => {
   const installed = packageJson(CAPACITOR_IOS).version;
-  const plugins = swiftDependencies(read(APP_PACKAGE, "Package.swift"))
+  const named = swiftDependencies(read(APP_PACKAGE, "Package.swift"));
+  const plugins = named
     .filter((dependency) => !isCapacitor(dependency))
     .map((dependency) => resolve(APP_PACKAGE, dependency.path ?? ""));
   const checked = checkedPlugins();
 
-  it("each name one Capacitor, the installed one, or one checked against it and listed in the README", () => {
+  it("name the installed Capacitor, and each plugin declares it or is listed in the README at the version checked", () => {
+    const app = named.filter(isCapacitor);
+    expect(app.map(({ path }) => realpathSync(resolve(APP_PACKAGE, path ?? "")))).toEqual([
+      realpathSync(CAPACITOR_IOS),
+    ]);
     expect(plugins.length).toBeGreaterThan(5);
     for (const folder of plugins) {
       const { name, version } = packageJson(folder);
@@ -101,7 +106,7 @@ describe("the iOS project's Swift packages", () => {
   });
 
   it("leave no plugin in the README's list that the project no longer names", () => {
-    const named = new Set(plugins.map((folder) => packageJson(folder).name));
-    for (const name of checked.keys()) expect(named.has(name), name).toBe(true);
+    const names = new Set(plugins.map((folder) => packageJson(folder).name));
+    for (const name of checked.keys()) expect(names.has(name), name).toBe(true);
   });
 });
