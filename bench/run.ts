@@ -27,8 +27,20 @@ const { values: options } = parseArgs({
   options: {
     runs: { type: "string", default: "7" },
     "throttled-runs": { type: "string", default: "5" },
+    /** Comma-separated parts to run (starts, split, transfer, paging, taps, size); all by default. */
+    only: { type: "string", default: "" },
+    /** The build to measure, `dist/` by default: another lets a build for tests go on meanwhile. */
+    dist: { type: "string", default: DIST },
   },
 });
+const PARTS = ["starts", "split", "transfer", "paging", "taps", "size"] as const;
+const only = new Set(options.only.split(",").filter(Boolean));
+for (const part of only)
+  if (!(PARTS as readonly string[]).includes(part))
+    throw new Error(`--only names no part ${part}: ${PARTS.join(", ")}`);
+/** Whether this run measures `part`. */
+const measures = (part: (typeof PARTS)[number]) => only.size === 0 || only.has(part);
+const BUILD = resolve(options.dist);
 const RUNS = Number(options.runs);
 const THROTTLED_RUNS = Number(options["throttled-runs"]);
 const SIZES = [1_000, 10_000, 50_000] as const;
@@ -105,11 +117,11 @@ function growthCheck(name: string, base: Summary, grown: Summary, slowdown: numb
 }
 
 async function main(): Promise<number> {
-  if (!existsSync(join(DIST, "index.html")))
-    throw new Error("no build in dist/: run npm run build");
+  if (!existsSync(join(BUILD, "index.html")))
+    throw new Error(`no build in ${BUILD}: run npm run build`);
   const startedAt = Date.now();
   const loadBefore = loadavg();
-  const backEnd = await startBackEnd();
+  const backEnd = await startBackEnd(BUILD);
   const browser = await launch();
   try {
     const documents = SIZES.map((articles) => {
@@ -127,7 +139,7 @@ async function main(): Promise<number> {
 
     const starts: StartFigures[] = [];
     const floors = new Map<number, Summary>();
-    for (const slowdown of SLOWDOWNS) {
+    for (const slowdown of measures("starts") ? SLOWDOWNS : []) {
       const runs = new Map<number, StartRun[]>(SIZES.map((size) => [size, []]));
       const floorRuns: number[] = [];
       // Sizes take turns within each round, so a drift in the machine's load hits all alike.
@@ -152,7 +164,7 @@ async function main(): Promise<number> {
       kind: "first" | "stored";
       split: ReturnType<typeof summariseSplits>;
     }> = [];
-    for (const slowdown of SLOWDOWNS) {
+    for (const slowdown of measures("split") ? SLOWDOWNS : []) {
       const runs = new Map<string, { first: Split[]; stored: Split[] }>();
       for (let round = 0; round < (slowdown === 1 ? RUNS : THROTTLED_RUNS); round++) {
         for (const entry of DOCUMENTS) {
@@ -173,7 +185,7 @@ async function main(): Promise<number> {
     // Slow-4G downloads of each document as the back end serves it to the browser.
     const downloads = new Map<number, { seconds: number; encoding: string; bytes: number }>();
     const transferSizes: TransferSize[] = [];
-    for (const doc of documents) {
+    for (const doc of measures("transfer") ? documents : []) {
       await backEnd.publish(doc.text, stamp);
       // The back end's own compressed copies, once ready: what it serves from then on.
       transferSizes.push({ articles: doc.articles, ...(await backEnd.transferSizes()) });
@@ -185,7 +197,8 @@ async function main(): Promise<number> {
       available: false,
       reason: "the news list is not in this build",
     };
-    if (pagingAvailable()) {
+    if (!measures("paging")) paging = { available: false, reason: "not measured in this run" };
+    else if (pagingAvailable()) {
       const text = generateContent(0, { 49: PAGING_CATEGORY_ARTICLES });
       if (checkShape(text)[49] !== PAGING_CATEGORY_ARTICLES)
         throw new Error("the paging document's category 49 is not its size");
@@ -203,7 +216,7 @@ async function main(): Promise<number> {
       if (measured.length === SLOWDOWNS.length) paging = measured;
     }
     const taps: TapResult[] = [];
-    {
+    if (measures("taps")) {
       const text = generateContent(0, { 49: LISTED_ENTRIES + 100 });
       await backEnd.publish(text, stamp);
       for (const slowdown of SLOWDOWNS)
@@ -211,11 +224,13 @@ async function main(): Promise<number> {
           await measureTaps(browser, backEnd, slowdown, slowdown === 1 ? RUNS : THROTTLED_RUNS),
         );
     }
-    const sizes = measureSizes(DIST, await codeFetchedPerDocument(browser, backEnd));
+    const sizes = measures("size")
+      ? measureSizes(BUILD, await codeFetchedPerDocument(browser, backEnd))
+      : [];
     process.stdout.write("\n");
 
     const checks: BudgetCheck[] = [];
-    for (const slowdown of SLOWDOWNS) {
+    for (const slowdown of starts.length > 0 ? SLOWDOWNS : []) {
       const at = (articles: number) =>
         starts.find((s) => s.articles === articles && s.slowdown === slowdown) as StartFigures;
       checks.push(
@@ -357,20 +372,21 @@ async function main(): Promise<number> {
         .map(([name, meaning]) => `  ${name}: ${meaning}`)
         .join("\n"),
     );
-    printTable(
-      "Blank page of the same build (no script): navigation to first contentful paint (ms)",
-      ["CPU", "floor", "stored start 1,000", "start/floor"],
-      SLOWDOWNS.map((slowdown) => {
-        const floor = floors.get(slowdown) as Summary;
-        const start = starts.find((s) => s.articles === 1_000 && s.slowdown === slowdown);
-        return [
-          `${slowdown}x`,
-          figure(floor),
-          start ? figure(start.storedStartMs) : "–",
-          start ? (start.storedStartMs.median / floor.median).toFixed(2) : "–",
-        ];
-      }),
-    );
+    if (floors.size > 0)
+      printTable(
+        "Blank page of the same build (no script): navigation to first contentful paint (ms)",
+        ["CPU", "floor", "stored start 1,000", "start/floor"],
+        SLOWDOWNS.map((slowdown) => {
+          const floor = floors.get(slowdown) as Summary;
+          const start = starts.find((s) => s.articles === 1_000 && s.slowdown === slowdown);
+          return [
+            `${slowdown}x`,
+            figure(floor),
+            start ? figure(start.storedStartMs) : "–",
+            start ? (start.storedStartMs.median / floor.median).toFixed(2) : "–",
+          ];
+        }),
+      );
     printTable(
       "Content document over the wire (slow 4G: 1.6 Mbps, 150 ms; computed from the size, and measured as served)",
       [

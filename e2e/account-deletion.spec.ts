@@ -55,6 +55,7 @@ test.describe("deleting an account", () => {
     expect(await backEnd.rows("members")).toEqual([]);
     expect(await backEnd.rows("sessions")).toEqual([]);
     expect(await backEnd.rows("login_failures")).toEqual([]);
+    expect(await backEnd.rows("login_sources")).toEqual([]);
   });
 
   test("with a wrong password is refused in the phone's dialog and keeps the member", async ({

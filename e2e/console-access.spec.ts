@@ -20,7 +20,14 @@ test("an operator made with the command logs in, sees the overview and the audit
   await consoleLogin(page, backEnd, "wang", "a long and secret phrase");
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("概览");
   const nav = page.getByRole("navigation", { name: "主导航" });
-  await expect(nav.getByRole("link")).toHaveText(["概览", "内容", "操作员", "审计日志"]);
+  await expect(nav.getByRole("link")).toHaveText([
+    "概览",
+    "内容",
+    "点击统计",
+    "推送",
+    "操作员",
+    "审计日志",
+  ]);
   await expect(page.locator(".figure", { hasText: "已发布版本" })).toContainText(/\d{14}/);
   await expect(page.locator(".figure", { hasText: "数据库" })).toContainText("正常");
   expect(await seriousFindings(page)).toEqual([]);
@@ -55,6 +62,7 @@ test("a viewer sees only the pages of the role, and the console sends its own st
   await consoleLogin(page, backEnd, "li", "viewer phrase");
   await expect(page.getByRole("navigation", { name: "主导航" }).getByRole("link")).toHaveText([
     "概览",
+    "点击统计",
   ]);
   // An address of a page the role does not open shows the first page it does.
   await page.goto(`${backEnd.url}/console/#/audit`);

@@ -18,7 +18,7 @@ async function openContentPage(page: Page, backEnd: TestBackEnd, name: string): 
   await makeOperator(backEnd, name, "editor", "editor phrase");
   await consoleLogin(page, backEnd, name, "editor phrase");
   const nav = page.getByRole("navigation", { name: "主导航" });
-  await expect(nav.getByRole("link")).toHaveText(["概览", "内容"]);
+  await expect(nav.getByRole("link")).toHaveText(["概览", "内容", "点击统计"]);
   await nav.getByRole("link", { name: "内容" }).click();
   await pageShown(page);
 }

@@ -1,7 +1,13 @@
 import { readFileSync } from "node:fs";
+import { REQUEST_TIMEOUT_MS } from "../src/platform/http/definitions";
 import { expect, shown, test } from "./back-end";
 import { logIn, registerMember } from "./member";
-import { SHELL_ORIGIN, simulateAndroidShell, simulateShell } from "./native-shell";
+import {
+  PHONE_SERVER_ORIGIN,
+  SHELL_ORIGIN,
+  simulateAndroidShell,
+  simulateShell,
+} from "./native-shell";
 
 test.describe("inside the Android shell", () => {
   test("the app keeps its keys in Preferences and its content in the data directory, across starts", async ({
@@ -15,7 +21,10 @@ test.describe("inside the Android shell", () => {
 
     await page.goto(`${backEnd.url}/index.html`);
     await shown(page, "home");
-    expect(shell.files.get("pageData.json")).toBe(readFileSync(backEnd.contentFile, "utf8"));
+    // The download is written while the first screen is shown: text first, stamp second.
+    await expect
+      .poll(() => shell.files.get("pageData.json"))
+      .toBe(readFileSync(backEnd.contentFile, "utf8"));
     await expect.poll(() => shell.preferences.get("lasttime")).toBe("20261220083000");
     expect(shell.preferences.get("setCilckNumber")).toBe(`${backEnd.url}/home/setClickNumber`);
     // Nothing of it lives only in the web view's storage.
@@ -101,6 +110,22 @@ test.describe("inside the Android shell", () => {
 });
 
 test.describe("inside the iOS shell, across origins", () => {
+  test("a configuration the shell's network answers only after the app's time-out by the machine's clock still starts the app", async ({
+    page,
+    backEnd,
+  }) => {
+    const shell = await simulateShell(page, { platform: "ios", backEnd: backEnd.url });
+    // The network here is this process; a busy machine makes it this slow.
+    await page.route(`${PHONE_SERVER_ORIGIN}/home/geturl*`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, REQUEST_TIMEOUT_MS + 500));
+      await route.fallback();
+    });
+    await page.goto(`${SHELL_ORIGIN}/index.html`);
+    await shown(page, "home");
+    expect(shell.preferences.get("LoginUrl")).toBe(`${PHONE_SERVER_ORIGIN}/home/login`);
+    await expect(page.locator(".unavailable-screen")).toHaveCount(0);
+  });
+
   test("a login keeps the member's profile in the Keychain only", async ({
     page,
     backEnd,

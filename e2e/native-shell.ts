@@ -6,6 +6,7 @@ import {
   type DataFilesystem,
 } from "../src/platform/testing/memory-filesystem";
 import { PHONE_SERVER_ORIGIN } from "./phone-build";
+import { installPhoneClock } from "./phone-clock";
 
 /** Each simulated plugin's methods that answer a promise; `addListener` keeps a callback. */
 const PLUGINS: Record<string, string[]> = {
@@ -175,6 +176,7 @@ export async function simulateShell(page: Page, options: ShellOptions = {}) {
       return { ok: false, message: (error as Error).message };
     }
   });
+  await page.addInitScript(installPhoneClock);
   await page.addInitScript(
     ({ plugins, platform }) => {
       type Reply = { ok: boolean; value?: unknown; message?: string };
@@ -184,13 +186,8 @@ export async function simulateShell(page: Page, options: ShellOptions = {}) {
       const fire = (plugin: string, eventName: string, data: unknown) => {
         for (const listener of listeners.get(`${plugin}.${eventName}`) ?? []) listener(data);
       };
-      // The phone's clock, which the shell moves on while the app is away.
-      const clock = { offset: 0 };
-      const realNow = Date.now.bind(Date);
-      Date.now = () => realNow() + clock.offset;
       Object.assign(window, {
         __shellFire: fire,
-        __shellClock: clock,
         ...(platform === "android"
           ? { androidBridge: { postMessage() {} } }
           : { webkit: { messageHandlers: { bridge: { postMessage() {} } } } }),

@@ -4,11 +4,11 @@ import { DOCUMENTS } from "../src/documents/documents.ts";
 import { expect, shown, test } from "./back-end";
 
 /**
- * Documents known to ship more than the budget on their start path: the product list's first
- * screen needs the sanitiser and the carousel (20 KB of the 35 between them), the service
- * screen's the sanitiser. Marked so that the day they fit, this test says so.
+ * Documents known to ship more than the budget on their start path: the service screen's
+ * sections place pictures and links, so its first screen needs the sanitiser (13 KB of the 35).
+ * Marked so that the day they fit, this test says so.
  */
-const OVER_BUDGET = new Set<string>(["productList", "service"]);
+const OVER_BUDGET = new Set<string>(["service"]);
 
 test.describe("what each document ships before its first screen is shown", () => {
   for (const { name: document, firstScreen: screen } of DOCUMENTS) {

@@ -68,8 +68,10 @@ test.describe("the row after the news list", () => {
     await seed(page, { id: "54" });
     await page.goto(`${backEnd.url}/newsList.html`);
     await shown(page, "newsList");
-    // The load's delay waits on a clock of the test's own, so the loading row is seen for sure.
+    // The load's delay waits on a clock of the test's own, held still, so the loading row is
+    // seen for sure: an installed clock that still flows fires the delay on its own after 500 ms.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await expect(entries(page)).toHaveCount(10);
     await expect(status(page)).toHaveCount(0);
 

@@ -3,7 +3,9 @@ import { DELETED_MESSAGE } from "./account-deletion-routes.ts";
 import { MemberMessages } from "./member-routes.ts";
 import { createPasswordHasher, type PasswordHasher } from "./passwords.ts";
 import type { StorageOptions } from "./storage/storage.ts";
+import { memberHolds } from "./storage/testing/member-holds.ts";
 import { createScratchSchema } from "./storage/testing/postgres-schema.ts";
+import type { TableRow } from "./storage/testing/table-rows.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
@@ -31,14 +33,17 @@ const DAY = 24 * 60 * 60_000;
 const rateLimits = { login: { max: 1000, timeWindow: 60_000 } };
 
 /** The tables that hold anything of a member. */
-const MEMBER_TABLES = ["members", "sessions", "login_failures"] as const;
+const MEMBER_TABLES = ["members", "sessions", "login_failures", "login_sources"] as const;
+const NOTHING_LEFT = { members: [], sessions: [], login_failures: [], login_sources: [] };
 
 describe.each(["sqlite", "postgres"] as const)("deleting an account on %s", (kind) => {
   let server: TestServer;
   let passwords: PasswordHasher;
   let now: Date;
   let dropSchema = async () => {};
+  let holds: ReturnType<typeof memberHolds>;
   beforeEach(async () => {
+    holds = memberHolds();
     now = new Date("2026-12-01T08:00:00Z");
     passwords = createPasswordHasher({ N: 2 ** 10, r: 8, p: 1 });
     let database: StorageOptions | undefined;
@@ -47,7 +52,11 @@ describe.each(["sqlite", "postgres"] as const)("deleting an account on %s", (kin
       dropSchema = schema.drop;
       database = { kind: "postgres", url: schema.url };
     }
-    server = await startTestServer("[]", { passwords, clock: () => now, rateLimits }, database);
+    server = await startTestServer(
+      "[]",
+      { passwords, clock: () => now, rateLimits, wrapStorage: holds.wrap },
+      database,
+    );
   });
   afterEach(async () => {
     await server.dispose();
@@ -69,16 +78,18 @@ describe.each(["sqlite", "postgres"] as const)("deleting an account on %s", (kin
   const inApp = (fields: Record<string, string>) => post("/home/deleteAccount", fields);
   const onTheWeb = (UserAccount: string, Password: string) =>
     post("/account/delete", { UserAccount, Password });
-  const rowsOf = async () => {
-    const [members, sessions, login_failures] = await Promise.all(
-      MEMBER_TABLES.map((table) => server.rows(table)),
-    );
-    return {
-      members: members ?? [],
-      sessions: sessions ?? [],
-      login_failures: login_failures ?? [],
-    };
-  };
+  const rowsOf = async () =>
+    Object.fromEntries(
+      await Promise.all(MEMBER_TABLES.map(async (table) => [table, await server.rows(table)])),
+    ) as Record<(typeof MEMBER_TABLES)[number], TableRow[]>;
+  /** The member's save of a new name, from the session. */
+  const save = (id: string, token: string) =>
+    post("/home/sysuserEdit", {
+      ...NEW_MEMBER,
+      SysUserID: id,
+      UserName: "林美",
+      SessionToken: token,
+    });
 
   it("from the app removes the member, every session and the failed logins, in the login's form", async () => {
     const { token, id } = await register();
@@ -94,6 +105,7 @@ describe.each(["sqlite", "postgres"] as const)("deleting an account on %s", (kin
     expect(left.members.map((row) => row.account)).toEqual(["other"]);
     expect(left.sessions).toHaveLength(1);
     expect(left.login_failures).toEqual([]);
+    expect(left.login_sources).toEqual([]);
     expect(JSON.stringify(left)).not.toMatch(/林美玲.*林美玲|13900000000.*13900000000/);
   });
 
@@ -140,34 +152,55 @@ describe.each(["sqlite", "postgres"] as const)("deleting an account on %s", (kin
     expect((await rowsOf()).members).toEqual([]);
   });
 
-  it("racing a profile save leaves nothing of the member, whichever comes first", async () => {
+  it.each([
+    ["the save has read its member", "save", "byId", "after", "out"],
+    ["the save's password is checked", "save", "replace", "before", "out"],
+    ["the deletion's password is checked", "deletion", "remove", "before", "saved"],
+  ] as const)(
+    "racing a profile save leaves nothing of the member: the other request runs whole once %s",
+    async (_, waiting, method, when, saveAnswer) => {
+      const { token, id } = await register();
+      const deletion = () => inApp({ SysUserID: id, Password: "pw-1234", SessionToken: token });
+      const hold = holds.hold(method, when);
+      const [first, then] =
+        waiting === "save" ? [() => save(id, token), deletion] : [deletion, () => save(id, token)];
+      const held = first();
+      await hold.reached;
+      const whole = await then();
+      hold.release();
+      const [deleted, saved] = waiting === "save" ? [whole, await held] : [await held, whole];
+
+      expect(deleted.json()).toEqual({ sucess: true, sMsg: DELETED_MESSAGE });
+      if (saveAnswer === "out") expect(saved.json()).toBe(MemberMessages.notAuthenticated);
+      else expect(saved.json()).toMatchObject({ SysUserID: Number(id), UserName: "林美" });
+      expect(await rowsOf()).toEqual(NOTHING_LEFT);
+    },
+  );
+
+  it("a second deletion from the app that read its member before the first one removed it is refused, and leaves nothing", async () => {
+    const { token, id } = await register();
+    const fields = { SysUserID: id, Password: "pw-1234", SessionToken: token };
+    const hold = holds.hold("byId", "after");
+    const second = inApp(fields);
+    await hold.reached;
+    expect((await inApp(fields)).json().sucess).toBe(true);
+    hold.release();
+    expect((await second).json()).toEqual({ sucess: false, sMsg: MemberMessages.loginRefused });
+    expect(await rowsOf()).toEqual(NOTHING_LEFT);
+  });
+
+  it("racing a profile save at once leaves nothing of the member, whichever comes first", async () => {
     const { token, id } = await register();
     const [deleted, saved] = await Promise.all([
       inApp({ SysUserID: id, Password: "pw-1234", SessionToken: token }),
-      post("/home/sysuserEdit", {
-        ...NEW_MEMBER,
-        SysUserID: id,
-        UserName: "林美",
-        SessionToken: token,
-      }),
+      save(id, token),
     ]);
     expect(deleted.json().sucess).toBe(true);
-    // The save came first, or found no member: it never brings the member back.
+    // The save came first, or found its member gone and was answered as out of session.
     const savedAnswer = saved.json();
-    // (A save that finds its member gone is refused; today the refusal names a taken account.)
-    if (typeof savedAnswer === "string")
-      expect([MemberMessages.notAuthenticated, MemberMessages.accountTaken]).toContain(savedAnswer);
+    if (typeof savedAnswer === "string") expect(savedAnswer).toBe(MemberMessages.notAuthenticated);
     else expect(savedAnswer.SysUserID).toBe(Number(id));
-    const left = await rowsOf();
-    expect({ members: left.members, sessions: left.sessions }).toEqual({
-      members: [],
-      sessions: [],
-    });
-    // Known fault, still open: a save whose throttle attempt starts after the deletion has
-    // committed writes a fresh attempt record under the account key. It holds no failure and no
-    // lock, and the throttle's pruning removes it; the deletion should leave none at all.
-    for (const record of left.login_failures)
-      expect(record).toMatchObject({ failures: 0, locked_until: null });
+    expect(await rowsOf()).toEqual(NOTHING_LEFT);
   });
 
   it("on the web page with account and password removes the member and says so", async () => {
@@ -180,7 +213,7 @@ describe.each(["sqlite", "postgres"] as const)("deleting an account on %s", (kin
     const done = await onTheWeb("ＭＥＩＬＩＮ", "pw-1234");
     expect(done.headers["content-type"]).toMatch(/^text\/html/);
     expect(done.body).toContain("帐号已删除");
-    expect(await rowsOf()).toEqual({ members: [], sessions: [], login_failures: [] });
+    expect(await rowsOf()).toEqual(NOTHING_LEFT);
   });
 
   it.each([

@@ -33,13 +33,16 @@ export async function deleteAccount(
 ): Promise<DeletionOutcome> {
   const { members, throttle, passwords } = deps;
   if (password === "") return refused(MemberMessages.passwordMissing);
-  const key = accountKey(member?.account ?? account);
-  const verdict = await throttle.attempt(key, address, () =>
-    member ? passwords.verify(password, member.password_hash) : passwords.verifyNothing(password),
-  );
+  const verdict = member
+    ? await throttle.memberAttempt(member, address, () =>
+        passwords.verify(password, member.password_hash),
+      )
+    : await throttle.attempt(accountKey(account), address, () => passwords.verifyNothing(password));
   if (verdict === "refused") return refused(MemberMessages.loginThrottled);
-  if (verdict === "wrong" || !member) return refused(MemberMessages.loginRefused);
-  // Removed by a deletion that raced this one: refused as an unknown account.
-  if (!(await members.remove(member.id))) return refused(MemberMessages.loginRefused);
+  // A wrong password, an unknown account, or a member that a racing deletion removed first
+  // ("gone" before the count, or nothing left to remove): the login's refusal.
+  if (verdict !== "right" || !member || !(await members.remove(member.id))) {
+    return refused(MemberMessages.loginRefused);
+  }
   return { deleted: true };
 }

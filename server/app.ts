@@ -261,6 +261,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         mailForwarding: mail.smtpUrl !== undefined,
         production,
         rateLimits,
+        clock,
       },
       options.consoleDir ?? resolve(repositoryDir, "dist-console"),
     );

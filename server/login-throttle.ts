@@ -1,4 +1,6 @@
+import { accountKey } from "./accounts.ts";
 import type { LoginAttemptRepository } from "./storage/login-attempts.ts";
+import type { MemberRow } from "./storage/members.ts";
 
 /** Failures (recorded, or attempts in flight) of one account within the window that stop it. */
 const MAX_FAILURES = 5;
@@ -31,46 +33,76 @@ const iso = (ms: number) => new Date(ms).toISOString();
  */
 export function loginThrottle(attempts: LoginAttemptRepository, clock: Clock) {
   let prunedAt = 0;
+
+  /** Notes the source and counts the attempt in flight over `records`; whether it was admitted. */
+  const admit = async (records: LoginAttemptRepository, key: string, address: string) => {
+    const now = clock().getTime();
+    const windowSince = iso(now - WINDOW_MS);
+    const clean = await records.noteSource(key, address, iso(now), windowSince);
+    const moment = { at: iso(now), windowSince, staleBefore: iso(now - STALE_MS) };
+    return (await records.admit(key, moment, MAX_FAILURES, clean)) !== undefined;
+  };
+
+  /** Runs the check of an admitted attempt and records what became of it. */
+  const finish = async (key: string, check: () => Promise<boolean>): Promise<Verdict> => {
+    let right: boolean;
+    try {
+      right = await check();
+    } catch (error) {
+      await attempts.release(key);
+      throw error;
+    }
+    const end = clock().getTime();
+    if (right) {
+      await attempts.succeed(key, iso(end));
+      return "right";
+    }
+    const state = await attempts.fail(key, iso(end));
+    const locked = state.lockedUntil !== null && state.lockedUntil > iso(end);
+    if (!locked && state.failures >= MAX_FAILURES) {
+      const lockMs = Math.min(FIRST_LOCK_MS * 2 ** state.lockouts, LONGEST_LOCK_MS);
+      await attempts.lock(key, state.lockouts, iso(end), iso(end + lockMs));
+    }
+    return "wrong";
+  };
+
+  const pruneNow = async () => {
+    const now = clock().getTime();
+    if (now - prunedAt <= PRUNE_EVERY_MS) return;
+    prunedAt = now;
+    await attempts.prune(iso(now - FORGET_AFTER_MS));
+  };
+
   return {
     /**
-     * Runs one password check of the account from the client address under the throttle.
+     * Runs one password check of the account (its key) from the client address under the throttle.
      * An error of the check (a full hash queue, a client gone) ends the attempt uncounted and
      * is thrown on.
      */
-    async attempt(
-      accountKey: string,
+    async attempt(key: string, address: string, check: () => Promise<boolean>): Promise<Verdict> {
+      await pruneNow();
+      if (!(await admit(attempts, key, address))) return "refused";
+      return finish(key, check);
+    },
+
+    /**
+     * The same for a request of a known member (a profile save, a deletion), counted under the
+     * member's account: "gone" when the member was removed before it was counted, which then
+     * records nothing, so a removal leaves no record of the member behind.
+     */
+    async memberAttempt(
+      member: Pick<MemberRow, "id" | "account">,
       address: string,
       check: () => Promise<boolean>,
-    ): Promise<Verdict> {
-      const now = clock().getTime();
-      const windowSince = iso(now - WINDOW_MS);
-      if (now - prunedAt > PRUNE_EVERY_MS) {
-        prunedAt = now;
-        await attempts.prune(iso(now - FORGET_AFTER_MS));
-      }
-      const clean = await attempts.noteSource(accountKey, address, iso(now), windowSince);
-      const moment = { at: iso(now), windowSince, staleBefore: iso(now - STALE_MS) };
-      if (!(await attempts.admit(accountKey, moment, MAX_FAILURES, clean))) return "refused";
-
-      let right: boolean;
-      try {
-        right = await check();
-      } catch (error) {
-        await attempts.release(accountKey);
-        throw error;
-      }
-      const end = clock().getTime();
-      if (right) {
-        await attempts.succeed(accountKey, iso(end));
-        return "right";
-      }
-      const state = await attempts.fail(accountKey, iso(end));
-      const locked = state.lockedUntil !== null && state.lockedUntil > iso(end);
-      if (!locked && state.failures >= MAX_FAILURES) {
-        const lockMs = Math.min(FIRST_LOCK_MS * 2 ** state.lockouts, LONGEST_LOCK_MS);
-        await attempts.lock(accountKey, state.lockouts, iso(end), iso(end + lockMs));
-      }
-      return "wrong";
+    ): Promise<Verdict | "gone"> {
+      await pruneNow();
+      const key = accountKey(member.account);
+      const admitted = await attempts.whileMember(member.id, (records) =>
+        admit(records, key, address),
+      );
+      if (admitted === undefined) return "gone";
+      if (!admitted) return "refused";
+      return finish(key, check);
     },
   };
 }

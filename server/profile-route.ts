@@ -1,7 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { paths } from "../contract/paths.ts";
 import { accountNameRefusal } from "./account-names.ts";
-import { accountKey } from "./accounts.ts";
 import { formField } from "./form-body.ts";
 import { formRefusal, memberFieldLimits } from "./form-limits.ts";
 import { answeringBusy, clientGoneSignal, MemberMessages, refuseSave } from "./member-answers.ts";
@@ -61,9 +60,11 @@ export function registerProfileRoute(app: FastifyInstance, deps: MemberRouteDeps
       if (nameRefusal) return refuseSave(reply, nameRefusal);
       const current = field("CurrentPassword");
       const changing = current !== "";
-      const verdict = await throttle.attempt(accountKey(member.account), request.ip, () =>
+      const verdict = await throttle.memberAttempt(member, request.ip, () =>
         passwords.verify(changing ? current : password, member.password_hash, signal),
       );
+      // Deleted since its session was checked: answered as a session that no longer holds.
+      if (verdict === "gone") return refuseSave(reply, MemberMessages.notAuthenticated);
       if (verdict === "refused") return refuseSave(reply, MemberMessages.loginThrottled);
       if (verdict === "wrong") {
         return refuseSave(
@@ -75,7 +76,8 @@ export function registerProfileRoute(app: FastifyInstance, deps: MemberRouteDeps
       const keepHash = !passwordChanged && !passwords.needsRehash(member.password_hash);
       const hash = keepHash ? member.password_hash : await passwords.hash(password, signal);
       const version = await members.replace(member.id, profile(hash), passwordChanged);
-      if (version === undefined) return refuseSave(reply, MemberMessages.accountTaken);
+      if (version === "taken") return refuseSave(reply, MemberMessages.accountTaken);
+      if (version === "gone") return refuseSave(reply, MemberMessages.notAuthenticated);
       // A device that knew the old password is out, also one whose login was under way.
       if (passwordChanged) await sessions.revokeOthers(member.id, token, version);
       const saved = await deps.memberAnswer(member.id, password, token);

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer, type ServerOptions } from "./app.ts";
 import { acceptAnyContent } from "./publishing/content-publisher.ts";
-import { openStorage, type StorageOptions } from "./storage/storage.ts";
+import { openStorage, type Storage, type StorageOptions } from "./storage/storage.ts";
 import { type TableName, type TableRow, tableRows } from "./storage/testing/table-rows.ts";
 
 /** A back end on a scratch folder, for tests that go through `inject()`. */
@@ -29,7 +29,15 @@ export interface TestServer {
  */
 export async function startTestServer(
   content: string | Buffer = "[]",
-  { checksContent = false, ...options }: Partial<ServerOptions> & { checksContent?: boolean } = {},
+  {
+    checksContent = false,
+    wrapStorage = (storage) => storage,
+    ...options
+  }: Partial<ServerOptions> & {
+    checksContent?: boolean;
+    /** What the routes get in place of the storage: a test holds or watches its calls there. */
+    wrapStorage?: (storage: Storage) => Storage;
+  } = {},
   database?: StorageOptions,
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "lumora-server-"));
@@ -43,7 +51,7 @@ export async function startTestServer(
   writeFileSync(contentFile, content);
   mkdirSync(distDir);
   mkdirSync(consoleDir);
-  const storage = await openStorage(storageOptions);
+  const storage = wrapStorage(await openStorage(storageOptions));
   const validateContent = checksContent ? undefined : acceptAnyContent;
   const app = buildServer({
     contentFile,

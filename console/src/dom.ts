@@ -28,6 +28,7 @@ export function byId(id: string): HTMLElement {
 
 /** A table with a caption, its header row and its rows of texts. */
 export function table(caption: string, headers: string[], rows: (string | Node)[][]): HTMLElement {
+  // A table wider than a phone scrolls sideways: its box takes the keyboard's focus to do so.
   return element(
     "div",
     // A table wider than a phone scrolls within its region, which the keyboard can reach.

@@ -1,5 +1,5 @@
 import type { ContentGuard } from "../content-guard.ts";
-import type { LoginThrottle } from "../login-throttle.ts";
+import type { Clock, LoginThrottle } from "../login-throttle.ts";
 import type { PasswordHasher } from "../passwords.ts";
 import type { ContentHistory } from "../publishing/content-history.ts";
 import type { ContentPublisher } from "../publishing/content-publisher.ts";
@@ -28,4 +28,6 @@ export interface ConsoleDeps {
   mailForwarding: boolean;
   production: boolean;
   rateLimits: RateLimits;
+  /** The back end's clock: the day the taps page calls today. */
+  clock: Clock;
 }

@@ -9,7 +9,9 @@ import { registerContentRoutes } from "./content-routes.ts";
 import { guardConsoleRoutes } from "./guard.ts";
 import { registerOperatorRoutes } from "./operator-routes.ts";
 import { registerOverviewRoute } from "./overview-route.ts";
+import { registerPushRoutes } from "./push/push-routes.ts";
 import { registerSessionRoutes } from "./session-routes.ts";
+import { registerTapsRoutes } from "./taps/taps-routes.ts";
 
 /** The console's pages, each registering its routes in the guarded scope. */
 const PAGE_ROUTES = [
@@ -17,6 +19,8 @@ const PAGE_ROUTES = [
   registerOverviewRoute,
   registerContentRoutes,
   registerOperatorRoutes,
+  registerTapsRoutes,
+  registerPushRoutes,
   registerAuditRoute,
 ];
 

@@ -21,9 +21,19 @@ export interface AttemptMoment {
 
 /**
  * The login throttle's records, one per account and one per account and client address. Every
- * method is one statement, so parallel requests can neither pass the count nor lose a failure.
+ * counting method is one statement, so parallel requests can neither pass the count nor lose a
+ * failure.
  */
 export interface LoginAttemptRepository {
+  /**
+   * Runs `admission` over these records while the member exists, ordered against the member's
+   * removal: a removal committed first leaves it unrun (undefined), a later one waits for it
+   * and removes what it wrote. So a member's own request records nothing once the member is gone.
+   */
+  whileMember<T>(
+    memberId: number,
+    admission: (records: LoginAttemptRepository) => Promise<T>,
+  ): Promise<T | undefined>;
   /**
    * Notes an attempt from the address at the account; whether the address had none there since
    * `since` (a clean address).
@@ -78,12 +88,23 @@ const FAILURES = `(CASE WHEN login_failures.window_start < :windowSince THEN 0
 const ONE_LESS = "CASE WHEN in_flight > 0 THEN in_flight - 1 ELSE 0 END";
 
 /**
- * The login throttle's records over either database; each method one statement but the prune.
+ * The login throttle's records over either database; each method one statement but the prune
+ * and the member's admission.
  * On PostgreSQL the upsert locks the account's row, so parallel admissions are counted one after
  * the other; SQLite has one writer.
  */
 export function loginAttemptRepository(sql: Sql): LoginAttemptRepository {
   return {
+    whileMember: (memberId, admission) =>
+      sql.transaction(async (tx) => {
+        // On PostgreSQL the removal locks the member's row first; this shares that lock. SQLite
+        // runs one writing transaction at a time.
+        const lock = sql.dialect === "postgres" ? " FOR SHARE" : "";
+        const member = await tx.one(`SELECT id FROM members WHERE id = :memberId${lock}`, {
+          memberId,
+        });
+        return member ? admission(loginAttemptRepository(tx)) : undefined;
+      }),
     async noteSource(accountKey, address, at, since) {
       const row = await sql.one<{ previous_at: string | null }>(
         `INSERT INTO login_sources (account_key, address, last_at) VALUES (:accountKey, :address, :at)

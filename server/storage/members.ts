@@ -36,10 +36,14 @@ export interface MemberRepository {
   add(fields: MemberFields, survey: MemberSurvey): Promise<number | undefined>;
   /**
    * Replaces a member's profile fields, a changed password raising the credential version in
-   * the same statement; the version after it, or undefined when the new account is another
-   * member's.
+   * the same statement; the version after it, "taken" when the new account is another member's,
+   * or "gone" when there is no such member (removed meanwhile).
    */
-  replace(id: number, fields: MemberFields, passwordChanged: boolean): Promise<number | undefined>;
+  replace(
+    id: number,
+    fields: MemberFields,
+    passwordChanged: boolean,
+  ): Promise<number | "taken" | "gone">;
   /**
    * Replaces a member's password hash by a re-hash of the same password at a higher cost, unless
    * the hash is no longer `previous` (the password changed meanwhile).
@@ -118,7 +122,7 @@ export function memberRepository(sql: Sql): MemberRepository {
         return row?.id;
       }, undefined),
     replace: (id, fields, passwordChanged) =>
-      unlessTaken(async () => {
+      unlessTaken<number | "taken" | "gone">(async () => {
         const row = await sql.one<{ credential_version: number }>(updateSql, {
           ...fields,
           account_key: accountKey(fields.account),
@@ -126,8 +130,8 @@ export function memberRepository(sql: Sql): MemberRepository {
           id,
           bump: passwordChanged ? 1 : 0,
         });
-        return row?.credential_version;
-      }, undefined),
+        return row?.credential_version ?? "gone";
+      }, "taken"),
     async setPasswordHash(id, hash, previous) {
       await sql.run(
         `UPDATE members SET password_hash = :hash, updated_at = :at

@@ -289,14 +289,13 @@ describe.each(databases)("storage on $kind", ({ prepare }) => {
       expect((await rows("members")).map((row) => row.account)).toEqual(["meilin", "twin"]);
     });
 
-    it("replaces a profile, but never with another member's account", async () => {
+    it("replaces a profile, but never with another member's account nor for a removed member", async () => {
       await storage.members.add(member(), survey);
       await storage.members.add(member({ account: "other" }), survey);
 
       expect(await storage.members.replace(1, member({ user_name: "美玲" }), false)).toBe(0);
-      expect(await storage.members.replace(2, member({ user_name: "taken" }), false)).toBe(
-        undefined,
-      );
+      expect(await storage.members.replace(2, member({ user_name: "taken" }), false)).toBe("taken");
+      expect(await storage.members.replace(3, member({ account: "new" }), false)).toBe("gone");
       expect((await storage.members.byId(1))?.user_name).toBe("美玲");
       expect(await storage.members.byId(2)).toMatchObject({
         account: "other",

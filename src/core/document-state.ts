@@ -25,6 +25,11 @@ export interface DocumentState {
   startsFromOutline: boolean;
   /** `pageData` is the outline, not the whole document: a screen showing more reads the whole. */
   holdsOutline: boolean;
+  /**
+   * A downloaded version's durable store, under way while the screens go on; it settles once
+   * its text is on disk and its stamp written (or the store refused it).
+   */
+  storing: Promise<void>;
   /** The screen last handed to the before-create or before-show handler. */
   currentScreen: HTMLElement | undefined;
   /** The articles known per node, under "news" and the node id. */
@@ -66,6 +71,7 @@ export function createDocumentState(settings: Settings): DocumentState {
     pageData: skeletonDocument(),
     startsFromOutline: false,
     holdsOutline: false,
+    storing: Promise.resolve(),
     currentScreen: undefined,
     newsCache: new Map(),
     articleCursors: new WeakMap(),

@@ -1,8 +1,4 @@
-import {
-  type MemberProfileEntry,
-  profileEntryName,
-  profileOrder,
-} from "../../contract/member-fields";
+import type { MemberProfileEntry } from "../../contract/member-fields";
 
 /** Every key of the persistent store, by its exact name. */
 export const Keys = {
@@ -41,10 +37,6 @@ export const readListKey = (nodeId: number | string) => `newsid${nodeId}`;
 
 /** The last-seen time of a news node: 'newslasttime' and the node id. */
 export const newsLastTimeKey = (nodeId: number | string) => `newslasttime${nodeId}`;
-
-/** The member profile's entries, in the order a login or profile save writes them. */
-export const MemberProfileFields: readonly MemberProfileField[] =
-  profileOrder.map(profileEntryName);
 
 export type MemberProfileField = MemberProfileEntry;
 

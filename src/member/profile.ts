@@ -1,7 +1,8 @@
 import { profileEntryName, profileOrder } from "../../contract/member-fields";
 import type { App } from "../core/app";
-import { MemberProfileFields, profileKey } from "../core/keys";
+import { profileKey } from "../core/keys";
 import { isLoggedIn as isLoggedInAs, isVip } from "../core/membership";
+import { MemberProfileFields } from "../core/profile-fields";
 
 /** A member record as the back end answers a login or a profile save. */
 export type MemberRecord = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { consoleLog, createWebBridge } from "./bridge/web";
 import type { ContentTextStore } from "./content-store/definitions";
 import { createWebContentStore } from "./content-store/web";
-import { createWebCredentialStore } from "./credentials/web";
+import { lazyCredentialStore } from "./credentials/lazy";
 import type { Platform } from "./definitions";
 import { createRequests } from "./http/requests";
 import { createWebHttp } from "./http/web";
@@ -58,7 +58,11 @@ export async function createPlatform(
     ...shared,
     store,
     content: early.content ?? createWebContentStore(),
-    credentials: createWebCredentialStore(),
+    credentials: lazyCredentialStore(() =>
+      import("./credentials/web").then(({ createWebCredentialStore }) =>
+        createWebCredentialStore(),
+      ),
+    ),
     bridge: createWebBridge(store),
     push: createWebPush(thread, store),
     pictures,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful DOM.
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { minimalDocument } from "../../contract/content-check/fixtures/minimal";
 import productListHtml from "../../www/productList.html?raw";
 import serviceHtml from "../../www/service.html?raw";
@@ -9,6 +9,7 @@ import { type ContentNode, section } from "../core/page-data";
 import { setNewsPageForperson } from "../news/member-news";
 import { setNewsList } from "../news/news-list";
 import { newsScreen } from "../news/testing/news-fixtures";
+import { loadSanitiser } from "../platform/html/content-html";
 import { createTestApp } from "../platform/testing/fake-platform";
 import { setDetail } from "./detail/set-detail";
 import { setBanner } from "./home/banner";
@@ -18,6 +19,9 @@ import { planPanelSection } from "./panel/panel-plan";
 import { SECTION_KINDS } from "./panel/placement";
 import { setProductList } from "./product-list/set-product-list";
 import { setService } from "./service/set-service";
+
+// Markup is placed at once, as it is once the sanitiser's code has arrived.
+beforeAll(() => loadSanitiser());
 
 /**
  * What the app shows for each mistake in the editors' table (the content checker's fixtures):

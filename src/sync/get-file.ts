@@ -15,7 +15,9 @@ const DOWNLOAD_IDLE_TIMEOUT_MS = 20_000;
 /**
  * Downloads the content document from the built-in address and, when it is a content document,
  * stores its text (with the records a later start reads) first and its stamp second, so a failed
- * write can't announce a version we don't hold. Resolves true when `pageData` now holds the downloaded document.
+ * write can't announce a version we don't hold. Resolves true when `pageData` now holds the
+ * downloaded document. The screens do not wait for the disk: the content store holds the new
+ * version for its readers at once, and `storing` settles once it is durably stored.
  */
 export async function getFile(app: App): Promise<boolean> {
   const { state, platform } = app;
@@ -35,16 +37,18 @@ export async function getFile(app: App): Promise<boolean> {
     return false;
   }
   const records = timed("records-build", () => startRecords(document));
-  const saved = await timed("store", () =>
+  const stamp = state.lasttime;
+  state.storing = timed("store", () =>
     platform.content.save({ text: result.data, ...records }),
-  );
-  if (!saved) {
-    // The earlier version and stamp stay; this session still shows what it downloaded.
-    platform.log.log(STORE_FAILED);
-  } else if (readStamp(state.lasttime) !== undefined) {
-    // A stamp without digits is not kept: after it no version would ever read as newer.
-    platform.store.write(Keys.lastTime, state.lasttime);
-  }
+  ).then((saved) => {
+    if (!saved) {
+      // The earlier version and stamp stay; this session still shows what it downloaded.
+      platform.log.log(STORE_FAILED);
+    } else if (readStamp(stamp) !== undefined) {
+      // A stamp without digits is not kept: after it no version would ever read as newer.
+      platform.store.write(Keys.lastTime, stamp);
+    }
+  });
   state.pageData = document;
   state.holdsOutline = false;
   return true;

@@ -274,6 +274,29 @@ describe("configuration and content sync", () => {
     expect(shownName(app)).toBe("new copy");
   });
 
+  it("goes on to the screens while the download is written, its stamp following once it is stored", async () => {
+    const { app, store } = setUp({ ok: true, data: config("20261223103001") }, undefined, {
+      text: OLD,
+      stamp: "20261223103000",
+    });
+    const { content } = app.platform;
+    let finishWrite = (_saved: boolean) => {};
+    const save = content.save.bind(content);
+    content.save = (version) =>
+      new Promise((resolve) => {
+        finishWrite = (saved) => resolve(saved && save(version));
+      });
+
+    await getLastTime(app);
+    expect(shownName(app)).toBe("new copy");
+    expect(store.read("lasttime")).toBe("20261223103000");
+
+    finishWrite(true);
+    await app.state.storing;
+    expect(content.text).toBe(NEW);
+    expect(store.read("lasttime")).toBe("20261223103001");
+  });
+
   it("downloads again when a stamp is stored but its text is gone", async () => {
     const { app, http } = setUp({ ok: true, data: config("20261223103000") }, undefined, {
       stamp: "20261223103000",

@@ -11,6 +11,7 @@ export const tableNames = [
   "push_notifications",
   "sessions",
   "login_failures",
+  "login_sources",
   "push_messages",
   "push_deliveries",
   "operators",
@@ -26,12 +27,13 @@ export type TableRow = Record<string, unknown>;
 /** The tables not read in the order of their ids. */
 const orderOf: Partial<Record<TableName, string>> = {
   login_failures: "account_key",
+  login_sources: "account_key, address",
   operator_sessions: "created_at",
   daily_clicks: "coalesce(day, ''), node_id, article_id",
 };
 
 /**
- * Reads a table whole, in the order of its ids (of its accounts, for the failed logins; of
+ * Reads a table whole, in the order of its ids (of its accounts, for the throttle's records; of
  * day, node and article, the undated first, for the click counts), over a
  * connection of its own: what a test sees is what the storage wrote, in either database.
  */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { HttpRequest, HttpResult } from "../../platform/http/definitions";
 import { createTestApp, TEST_ORIGIN } from "../../platform/testing/fake-platform";
-import { openPanel } from "../../screens/panel/side-panel";
+import { openPanel } from "../../screens/panel/open-panel";
 import { getLastTime } from "../../sync/get-last-time";
 import { bindLifecycle } from "./bind-lifecycle";
 import { RESUME_SYNC_AFTER_MS } from "./resume";

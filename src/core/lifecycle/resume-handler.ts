@@ -19,6 +19,8 @@ export function resumeHandler(app: App, builders: BuilderRegistry): (awayMs: num
       try {
         const held = store.read(Keys.lastTime);
         await builders.sync?.(app);
+        // A downloaded version is built again only once it is stored, stamp and all.
+        await app.state.storing;
         if (store.read(Keys.lastTime) !== held) screens.rebuild();
       } finally {
         syncPending = false;

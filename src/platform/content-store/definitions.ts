@@ -39,7 +39,9 @@ export interface ContentTextStore {
   readText(): Promise<string | undefined>;
   /**
    * Stores a version durably, its text and records together, and resolves true once it is on
-   * disk; false when storage refused it, in which case the earlier version stays whole.
+   * disk; false when storage refused it, in which case the earlier version stays whole. From the
+   * call on, `start` and `readText` give the new version, while it is written; a refused write
+   * gives the earlier one back.
    */
   save(content: StoredContent): Promise<boolean>;
   /**

@@ -25,6 +25,8 @@ const recordEntries = (records: StartRecordTexts): Array<[string, unknown]> => [
  */
 export function createWebContentStore(factory: IDBFactory = indexedDB): ContentTextStore {
   let start: StartRecordTexts | undefined;
+  /** The text of a version being saved, which readers see while it is written. */
+  let saving: string | undefined;
   let loading: Promise<void> | undefined;
   const database = keyedDatabase(factory, DATABASE, [TABLE]);
 
@@ -52,6 +54,7 @@ export function createWebContentStore(factory: IDBFactory = indexedDB): ContentT
     },
     async readText() {
       await this.load();
+      if (saving !== undefined) return saving;
       try {
         const stored = await database.get(TABLE, KEYS.text);
         return typeof stored === "string" ? stored : undefined;
@@ -60,13 +63,18 @@ export function createWebContentStore(factory: IDBFactory = indexedDB): ContentT
       }
     },
     async save(content: StoredContent) {
+      const { text, ...records } = content;
+      const earlier = start;
+      start = records;
+      saving = text;
       try {
-        const { text, ...records } = content;
         await database.putAll(TABLE, [[KEYS.text, text], ...recordEntries(records)]);
-        start = records;
         return true;
       } catch {
+        start = earlier;
         return false;
+      } finally {
+        if (saving === text) saving = undefined;
       }
     },
     async saveRecords(records) {

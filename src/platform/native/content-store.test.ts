@@ -70,8 +70,12 @@ describe("the phone's content store", () => {
     const store = createNativeContentStore(fs);
     await store.load();
     refuse(fs);
-    expect(await store.save(NEW)).toBe(false);
+    const saving = store.save(NEW);
+    // While it is written, readers see the version being saved.
+    expect(store.start).toEqual({ outline: NEW.outline, places: NEW.places });
+    expect(await saving).toBe(false);
     expect(store.start).toEqual({ outline: OLD.outline, places: OLD.places });
+    expect(await store.readText()).toBe(OLD.text);
     const reopened = createNativeContentStore(fs);
     await reopened.load();
     expect(await reopened.readText()).toBe(OLD.text);

@@ -60,6 +60,8 @@ function readRecords(data: string | undefined): RecordsFile | undefined {
 export function createNativeContentStore(files: FilesystemApi): ContentTextStore {
   let records: RecordsFile | undefined;
   let textPath: string | undefined;
+  /** A version being saved, which readers see while it is written. */
+  let saving: { text: string; records: RecordsFile } | undefined;
   const at = (path: string) => ({ path, directory: APP_FILES });
 
   async function readText(path: string): Promise<string | undefined> {
@@ -82,8 +84,9 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
   let loading: Promise<void> | undefined;
   return {
     get start() {
-      if (!records) return undefined;
-      const { outline, places, format } = records;
+      const current = saving?.records ?? records;
+      if (!current) return undefined;
+      const { outline, places, format } = current;
       return format === undefined ? { outline, places } : { outline, places, format };
     },
     load() {
@@ -108,10 +111,13 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
     },
     async readText() {
       await this.load();
+      if (saving) return saving.text;
       return textPath === undefined ? undefined : readText(textPath);
     },
     async save({ text, ...start }) {
       const next: RecordsFile = { textBytes: utf8Length(text), ...start };
+      const held = { text, records: next };
+      saving = held;
       try {
         await files.writeFile({ ...at(STAGED_FILE), data: text, encoding: Encoding.UTF8 });
         await files.writeFile({
@@ -127,6 +133,8 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
         });
       } catch {
         return false;
+      } finally {
+        if (saving === held) saving = undefined;
       }
       records = next;
       textPath = CONTENT_FILE;

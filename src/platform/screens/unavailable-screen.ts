@@ -1,3 +1,5 @@
+import "./unavailable-screen.css";
+
 /** What the screen says when there is no content to show. */
 export const UNAVAILABLE_TEXT = "无法载入内容，请检查网路连线后再试一次。";
 

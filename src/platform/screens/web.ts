@@ -3,7 +3,6 @@ import type { ChangeOptions, ScreenEvents, ScreenNavigator } from "./definitions
 import { removeLoadingScreen, showDownloadProgress } from "./loading-screen";
 import { holdPressedState } from "./pressed-state";
 import { announceScreen } from "./screen-heading";
-import { showUnavailableScreen } from "./unavailable-screen";
 
 /** Milliseconds without a scroll event after which scrolling counts as come to rest. */
 const SCROLL_REST_MS = 150;
@@ -134,7 +133,10 @@ export function createWebScreens(thread: UiThread, doc: Document = document): Sc
       showDownloadProgress(received, total, doc);
     },
     showUnavailable() {
-      showUnavailableScreen(doc);
+      // Shown only when there is no content at all: its code stays off every start.
+      void import("./unavailable-screen").then(({ showUnavailableScreen }) =>
+        showUnavailableScreen(doc),
+      );
     },
     onScrollStop(screen, listener) {
       const listeners = scrollStopListeners.get(screen) ?? [];

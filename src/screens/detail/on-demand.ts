@@ -5,8 +5,8 @@ let detailCode: Promise<typeof import("./set-detail")> | undefined;
 
 /** The detail screen's code, the sanitiser among it, fetched once and its first use paid. */
 function loadDetail() {
-  detailCode ??= import("./set-detail").then((detail) => {
-    detail.warmUp();
+  detailCode ??= import("./set-detail").then(async (detail) => {
+    await detail.warmUp();
     return detail;
   });
   return detailCode;
@@ -27,6 +27,6 @@ export function setDetailOnDemand(prepare?: (app: App) => Promise<void>) {
     articleId: string | undefined,
   ): Promise<void> => {
     await prepare?.(app);
-    (await loadDetail()).setDetail(app, id, screen, articleId);
+    await (await loadDetail()).setDetail(app, id, screen, articleId);
   };
 }

@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful DOM; happy-dom lets handlers through.
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Article, ContentNode } from "../../core/page-data";
+import { loadSanitiser } from "../../platform/html/content-html";
 import { contentApp, makeArticle, makeNode, tap } from "../../platform/testing/content-fixtures";
 import { setDetail } from "./set-detail";
+
+// Markup is placed at once, as it is once the sanitiser's code has arrived.
+beforeAll(() => loadSanitiser());
 
 const SCREENS = `
   <section id="home" class="screen"></section>

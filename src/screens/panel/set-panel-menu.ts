@@ -3,7 +3,6 @@ import { VIP_KEY } from "../../core/keys";
 import { memberDocument } from "../../core/links";
 import { section } from "../../core/page-data";
 import type { PanelContent } from "./panel-content";
-import { openPanel } from "./side-panel";
 
 /**
  * Sets up the side panel of `screen`: its menu button opens it. The panel is built at its first
@@ -16,9 +15,15 @@ export function setPanelMenu(app: App, screen: HTMLElement): void {
     vip: app.platform.store.read(VIP_KEY),
     memberHref: memberDocument(app),
   };
-  let built: Promise<unknown> | undefined;
+  let built: Promise<typeof import("./open-panel")> | undefined;
   screen.querySelector(".header-menu")?.addEventListener("click", () => {
-    built ??= import("./build-panel").then(({ buildPanel }) => buildPanel(app, screen, content));
-    void built.then(() => openPanel(app.state.currentScreen));
+    // The panel's opening comes with its building: neither is of use before the first tap.
+    built ??= Promise.all([import("./build-panel"), import("./open-panel")]).then(
+      ([{ buildPanel }, opening]) => {
+        buildPanel(app, screen, content);
+        return opening;
+      },
+    );
+    void built.then(({ openPanel }) => openPanel(app.state.currentScreen));
   });
 }

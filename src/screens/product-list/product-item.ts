@@ -2,13 +2,16 @@ import type { App } from "../../core/app";
 import { setClickNumber } from "../../core/navigation";
 import type { Product } from "../../core/page-data";
 import { resolveServerRelative } from "../../core/text";
-import { setContentHtml } from "../../platform/html/sanitize";
+import { setContentHtml } from "../../platform/html/content-html";
 import { browserShopUrl } from "./shop-url";
 
+/** Placements of content HTML still under way, which the screen waits for before it is shown. */
+export type Placing = Array<Promise<void> | undefined>;
+
 /** A caption piece of content HTML. */
-function htmlPiece(html: string): HTMLElement {
+function htmlPiece(html: string, placing: Placing): HTMLElement {
   const piece = document.createElement("span");
-  setContentHtml(piece, html);
+  placing.push(setContentHtml(piece, html));
   return piece;
 }
 
@@ -17,14 +20,14 @@ function htmlPiece(html: string): HTMLElement {
  * then on a line of its own "NT$ " with the price and "元", then on the next line the capacity,
  * and after a space the specifications.
  */
-export function createCaption(product: Product): HTMLElement {
+export function createCaption(product: Product, placing: Placing = []): HTMLElement {
   const caption = document.createElement("p");
   caption.className = "product-caption";
   const { Name, Price, Capacity, Specifications } = product;
-  if (Name != null) caption.append(htmlPiece(Name));
+  if (Name != null) caption.append(htmlPiece(Name, placing));
   if (Price != null) caption.append(document.createElement("br"), `NT$ ${Price}元`);
-  if (Capacity != null) caption.append(document.createElement("br"), htmlPiece(Capacity));
-  if (Specifications != null) caption.append(" ", htmlPiece(Specifications));
+  if (Capacity != null) caption.append(document.createElement("br"), htmlPiece(Capacity, placing));
+  if (Specifications != null) caption.append(" ", htmlPiece(Specifications, placing));
   return caption;
 }
 
@@ -33,7 +36,7 @@ export function createCaption(product: Product): HTMLElement {
  * address counts the tap for itself and opens its own address in the system browser; one without
  * does nothing when tapped.
  */
-export function createProductItem(app: App, product: Product): HTMLLIElement {
+export function createProductItem(app: App, product: Product, placing: Placing): HTMLLIElement {
   const item = document.createElement("li");
   item.className = "product-item";
   const link = document.createElement("a");
@@ -45,7 +48,7 @@ export function createProductItem(app: App, product: Product): HTMLLIElement {
     picture.loading = "lazy";
     link.append(picture);
   }
-  link.append(createCaption(product));
+  link.append(createCaption(product, placing));
   const url = product.URL;
   if (url != null) {
     link.setAttribute("href", "#");

@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import productListHtml from "../../../www/productList.html?raw";
 import type { ContentNode, Product } from "../../core/page-data";
+import { loadSanitiser } from "../../platform/html/content-html";
 import { createTestApp } from "../../platform/testing/fake-platform";
 import { createCaption } from "./product-item";
 import { setProductList } from "./set-product-list";
+
+// Markup is placed at once, as it is once the sanitiser's code has arrived.
+beforeAll(() => loadSanitiser());
 
 const product = (overrides: Partial<Product> = {}): Product => ({
   ArticleId: 8001,

@@ -5,7 +5,8 @@ import type { ContentNode, Product } from "../../core/page-data";
 import { listEntries, showableNodes } from "../../core/showable";
 import { SUB_NAV } from "../../core/sub-nav";
 import { anchorId, markupLines, resolveServerRelative, titleText } from "../../core/text";
-import { setContentHtml } from "../../platform/html/sanitize";
+import { allPlaced, placesAtOnce, setContentHtml } from "../../platform/html/content-html";
+import { afterFirstScreen } from "../../sync/after-first-screen";
 import { createAnchor, jumpToAnchor } from "../section-page/anchor";
 import { keepClearOfBand } from "../section-page/band-offset";
 import { createSectionTitle, createSubNavEntry } from "../section-page/sub-nav";
@@ -13,7 +14,7 @@ import "../section-page/section-page.css";
 import "./product-list.css";
 import { moreWord } from "./more-word";
 import { openOutsideLinksOutside } from "./outside-links";
-import { createProductItem } from "./product-item";
+import { createProductItem, type Placing } from "./product-item";
 
 /** The parts of the product list screen the builder fills. */
 export const ProductListParts = {
@@ -30,20 +31,32 @@ function linedHtml(text: string | null | undefined): string {
   return markupLines(text).join("<br>");
 }
 
-/** A text block of content HTML, whose links to outside pages open in the system browser. */
-function textBlock(app: App, className: string, html: string): HTMLElement {
+/** A text block for content HTML. */
+function textBlock(className: string): HTMLElement {
   const block = document.createElement("div");
   block.className = className;
-  setContentHtml(block, html);
-  openOutsideLinksOutside(app, block);
   return block;
+}
+
+/** Places content HTML whose links to outside pages open in the system browser. */
+function placeText(app: App, block: HTMLElement, html: string) {
+  return setContentHtml(block, html, (placed) => openOutsideLinksOutside(app, placed));
+}
+
+/**
+ * Places a group's full text, hidden until its "more" link is tapped: where it needs the
+ * sanitiser's code that the first screen does not, once that screen is shown, so it never waits.
+ */
+function placeFullText(app: App, block: HTMLElement, html: string): void {
+  if (placesAtOnce(html)) placeText(app, block, html);
+  else void afterFirstScreen().then(() => placeText(app, block, html));
 }
 
 /**
  * A product group as a collapsible block, open at first: the short text, the full text hidden
  * until its "more" link is tapped, and the carousel of the group's products.
  */
-function createGroup(app: App, group: ContentNode): HTMLElement {
+function createGroup(app: App, group: ContentNode, placing: Placing): HTMLElement {
   const block = document.createElement("details");
   block.className = "product-group";
   block.open = true;
@@ -53,10 +66,12 @@ function createGroup(app: App, group: ContentNode): HTMLElement {
   name.textContent = group.name ?? "";
   heading.append(name);
 
-  const shortText = textBlock(app, "product-group-short", linedHtml(group.content));
-  const fullText = textBlock(
+  const shortText = textBlock("product-group-short");
+  placing.push(placeText(app, shortText, linedHtml(group.content)));
+  const fullText = textBlock("product-group-full");
+  placeFullText(
     app,
-    "product-group-full",
+    fullText,
     resolveServerRelative(linedHtml(group.mroecontent), app.state.serverDomain),
   );
   fullText.hidden = true;
@@ -75,7 +90,7 @@ function createGroup(app: App, group: ContentNode): HTMLElement {
   const products = listEntries(group.Product).filter((product): product is Product =>
     Boolean(product && typeof product === "object"),
   );
-  slider.append(...products.map((product) => createProductItem(app, product)));
+  slider.append(...products.map((product) => createProductItem(app, product, placing)));
   block.append(heading, shortText, fullText, more, slider);
   return block;
 }
@@ -83,9 +98,14 @@ function createGroup(app: App, group: ContentNode): HTMLElement {
 /**
  * Builds the product list screen for the product line `id`: the title, one tab per category
  * (the first active), and per category its section of collapsible product groups. Categories
- * and groups without a name or id, and null products, are left out.
+ * and groups without a name or id, and null products, are left out. Settles once what the screen
+ * shows is placed.
  */
-export function setProductList(app: App, id: string | undefined, screen: HTMLElement): void {
+export function setProductList(
+  app: App,
+  id: string | undefined,
+  screen: HTMLElement,
+): Promise<void> {
   const node = findNode(app.state.pageData, id);
   const part = (selector: string) => screen.querySelector<HTMLElement>(selector);
   const titleBar = part(ProductListParts.titleBar);
@@ -93,6 +113,7 @@ export function setProductList(app: App, id: string | undefined, screen: HTMLEle
 
   const tabs: HTMLElement[] = [];
   const sections: HTMLElement[] = [];
+  const placing: Placing = [];
   showableNodes(node?.Children).forEach((category, index) => {
     const anchor = anchorId(index + 1);
     const tab = createSubNavEntry(category.name, `#${anchor}`, () => {
@@ -105,11 +126,14 @@ export function setProductList(app: App, id: string | undefined, screen: HTMLEle
     const section = document.createElement("section");
     section.className = "product-category";
     section.append(createAnchor(index + 1), createSectionTitle(category.name));
-    section.append(...showableNodes(category.Children).map((group) => createGroup(app, group)));
+    section.append(
+      ...showableNodes(category.Children).map((group) => createGroup(app, group, placing)),
+    );
     sections.push(section);
   });
   part(ProductListParts.subNav)?.replaceChildren(...tabs);
   part(ProductListParts.groups)?.replaceChildren(...sections);
   const page = part(".section-page");
   if (page) keepClearOfBand(page);
+  return allPlaced(placing);
 }

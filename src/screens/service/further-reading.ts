@@ -4,7 +4,6 @@ import { newsCacheKey } from "../../core/document-state";
 import { findNode, getObjects } from "../../core/lookup";
 import { type Article, NodeId, Section, section } from "../../core/page-data";
 import { showableArticles } from "../../core/showable";
-import { setNewsItem } from "../../news/news-item";
 
 /** The section after which the further-reading block stands. */
 export const FURTHER_READING_AFTER = "抗龄医学新知";
@@ -30,9 +29,13 @@ function linkedArticle(app: App, link: Article): { nodeId: number; article: Arti
  * The further-reading block: the label and title-only entries for the first five links of the
  * further-reading section. Each linked article is added to the cached list of the node its link
  * names, where the detail screen looks it up. A link whose node or article is missing, or that
- * cannot show, is left out. No block when the section has no links.
+ * cannot show, is left out. No block when the section has no links. The entries' code is fetched
+ * only for a page that shows the block; their placing joins `placing`.
  */
-export function createFurtherReading(app: App): HTMLElement | undefined {
+export function createFurtherReading(
+  app: App,
+  placing: Array<Promise<void> | undefined>,
+): HTMLElement | undefined {
   const links = showableArticles(section(app.state.pageData, Section.furtherReading)?.Article);
   if (links.length === 0) return undefined;
   const block = document.createElement("section");
@@ -42,6 +45,7 @@ export function createFurtherReading(app: App): HTMLElement | undefined {
   label.textContent = LABEL;
   const list = document.createElement("ul");
   list.className = "further-reading-list";
+  const shown: Article[] = [];
   for (const link of links.slice(0, SHOWN)) {
     const found = linkedArticle(app, link);
     if (!found) continue;
@@ -49,8 +53,14 @@ export function createFurtherReading(app: App): HTMLElement | undefined {
     const cached = app.state.newsCache.get(key) ?? [];
     cached.push(found.article);
     app.state.newsCache.set(key, cached);
-    setNewsItem(app, found.article, list, { category: NodeId.newsFlash, titleOnly: true });
+    shown.push(found.article);
   }
+  placing.push(
+    import("../../news/news-item").then(({ setNewsItem }) => {
+      for (const article of shown)
+        setNewsItem(app, article, list, { category: NodeId.newsFlash, titleOnly: true });
+    }),
+  );
   block.append(label, list);
   return block;
 }

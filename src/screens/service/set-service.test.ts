@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import serviceHtml from "../../../www/service.html?raw";
 import type { Article, ContentNode } from "../../core/page-data";
+import { loadSanitiser } from "../../platform/html/content-html";
 import { createTestApp } from "../../platform/testing/fake-platform";
 import { setService } from "./set-service";
+
+// Markup is placed at once, as it is once the sanitiser's code has arrived.
+beforeAll(() => loadSanitiser());
 
 const article = (overrides: Partial<Article> = {}): Article => ({
   ArticleId: 1,
@@ -72,7 +76,7 @@ function build(
   const test = createTestApp({ store: { setCilckNumber: "http://api/click", ...options.store } });
   test.app.state.pageData = documentWith(service, options.furtherReading);
   const screen = screenOf(options.screen ?? "service");
-  setService(test.app, String(service.id), screen);
+  const placed = setService(test.app, String(service.id), screen);
   const entries = [...screen.querySelectorAll<HTMLLIElement>(".sub-nav > li")];
   const tap = (index: number) => {
     const event = new MouseEvent("click", { bubbles: true, cancelable: true });
@@ -81,7 +85,7 @@ function build(
   };
   const screens = test.app.platform.screens as unknown as { calls: string[] };
   const counted = () => test.http.sent.map((request) => request.params);
-  return { ...test, screen, entries, tap, screens, counted };
+  return { placed, ...test, screen, entries, tap, screens, counted };
 }
 
 /** The anchors jumped to, in order: jsdom has no scrolling of its own. */
@@ -317,7 +321,7 @@ describe("the further-reading block", () => {
     ],
   });
 
-  it("lists the first five links' articles by title after the section, cached under their node", () => {
+  it("lists the first five links' articles by title after the section, cached under their node", async () => {
     const links = [
       readingLink(49, 4902),
       readingLink(77, 4901), // no such node
@@ -328,6 +332,7 @@ describe("the further-reading block", () => {
     ];
     const built = build(withNews, { furtherReading: links });
     const { app, screen } = built;
+    await built.placed;
     const block = screen.querySelector("#bx3203")?.parentElement?.nextElementSibling;
     expect(block?.querySelector(".further-reading-label")?.textContent).toBe("延伸阅读");
     const entries = [...(block?.querySelectorAll<HTMLElement>("li a") ?? [])];

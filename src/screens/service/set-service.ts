@@ -7,7 +7,7 @@ import { type Article, LINK_ARTICLE } from "../../core/page-data";
 import { showableEntries } from "../../core/showable";
 import { SUB_NAV } from "../../core/sub-nav";
 import { anchorId, pad, resolveServerRelative, titleText } from "../../core/text";
-import { setContentHtml } from "../../platform/html/sanitize";
+import { allPlaced, setContentHtml } from "../../platform/html/content-html";
 import { createAnchor, findAnchor } from "../section-page/anchor";
 import { keepClearOfBand } from "../section-page/band-offset";
 import { createSectionTitle, createSubNavEntry } from "../section-page/sub-nav";
@@ -32,15 +32,18 @@ const STORE_LOCATIONS = "服务据点";
 /** The section whose title the detail screen takes over for the rest of the document. */
 const MANAGEMENT_TEAM = "经营团队";
 
-/** A content section: anchor, title bar and the article's sanitised content with its links set up. */
-function createSection(app: App, article: Article): HTMLElement {
+/**
+ * A content section: anchor, title bar and the article's sanitised content with its links set
+ * up; where its content is placed once the sanitiser has arrived, that placement joins `placing`.
+ */
+function createSection(app: App, article: Article, placing: Array<Promise<void> | undefined>) {
   const section = document.createElement("section");
   section.className = "service-section";
   const body = document.createElement("div");
   body.className = "section-body";
   if (article.MoreContent != null) {
-    setContentHtml(body, resolveServerRelative(article.MoreContent, app.state.serverDomain));
-    rewriteContentLinks(app, body);
+    const html = resolveServerRelative(article.MoreContent, app.state.serverDomain);
+    placing.push(setContentHtml(body, html, (placed) => rewriteContentLinks(app, placed)));
   }
   section.append(createAnchor(article.ArticleId), createSectionTitle(article.title), body);
   return section;
@@ -49,9 +52,10 @@ function createSection(app: App, article: Article): HTMLElement {
 /**
  * Builds a service-style screen (`service` or `detailservice`) for the node `id`: the title, one
  * sub-navigation entry per entry of the node's `Article` list, a section per titled article, the
- * band picture, the offset tier, and the opening scroll to the stored article.
+ * band picture, the offset tier, and the opening scroll to the stored article. Settles once every
+ * section's content is placed.
  */
-export function setService(app: App, id: string | undefined, screen: HTMLElement): void {
+export function setService(app: App, id: string | undefined, screen: HTMLElement): Promise<void> {
   const { store } = app.platform;
   const node = findNode(app.state.pageData, id);
   const storedArticle = store.read(Keys.articleId);
@@ -64,6 +68,7 @@ export function setService(app: App, id: string | undefined, screen: HTMLElement
   const entries = showableEntries(node?.Article);
   const navEntries: HTMLElement[] = [];
   const sections: HTMLElement[] = [];
+  const placing: Array<Promise<void> | undefined> = [];
   entries.forEach((entry, index) => {
     const { href, tap } = entryTap(app, screen, entry);
     const navEntry = createSubNavEntry(entry.title || entry.name, href, tap);
@@ -78,11 +83,11 @@ export function setService(app: App, id: string | undefined, screen: HTMLElement
 
     const isStoreLocations = entry.ArticleSort === LINK_ARTICLE && entry.title === STORE_LOCATIONS;
     if (!isStoreLocations) {
-      sections.push(createSection(app, entry));
+      sections.push(createSection(app, entry, placing));
       if (entry.title === MANAGEMENT_TEAM) app.state.detailTitle = MANAGEMENT_TEAM;
     }
     if (titleText(entry.title) === FURTHER_READING_AFTER) {
-      const block = createFurtherReading(app);
+      const block = createFurtherReading(app, placing);
       if (block) sections.push(block);
     }
   });
@@ -112,6 +117,7 @@ export function setService(app: App, id: string | undefined, screen: HTMLElement
     const anchor = findAnchor(screen, anchorId(storedArticle));
     if (anchor) openAtAnchor(app, screen, anchor);
   }
+  return allPlaced(placing);
 }
 
 /**
