@@ -6,7 +6,7 @@ import { Section, section } from "../../../src/core/page-data.ts";
 import { newsListScreen } from "../../../src/news/news-list-screen.ts";
 import { homeScreen } from "../../../src/screens/home/screen.ts";
 import { buildPanel } from "../../../src/screens/panel/build-panel.ts";
-import { openPanel } from "../../../src/screens/panel/side-panel.ts";
+import { openPanel } from "../../../src/screens/panel/open-panel.ts";
 import { productListScreen } from "../../../src/screens/product-list/screen.ts";
 import { serviceScreen } from "../../../src/screens/service/screen.ts";
 import { appScreen } from "./app-markup.ts";
