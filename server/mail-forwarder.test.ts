@@ -12,6 +12,8 @@ async function smtpStandIn() {
   const sockets = new Set<Socket>();
   let closedConnections = 0;
   let speaks = false;
+  /** How long it waits before saying it took a mail: a slow server's last step. */
+  let acceptsAfterMs = 0;
   const server: Server = createServer((socket) => {
     sockets.add(socket);
     socket.on("close", () => {
@@ -32,7 +34,7 @@ async function smtpStandIn() {
           if (line === ".") {
             received.push(data);
             data = undefined;
-            socket.write("250 queued\r\n");
+            setTimeout(() => socket.write("250 queued\r\n"), acceptsAfterMs);
           } else data += `${line}\n`;
         } else if (/^DATA/i.test(line)) {
           data = "";
@@ -49,8 +51,9 @@ async function smtpStandIn() {
     received,
     /** How many connections have ended: a client that gave up on silence has closed its own. */
     closed: () => closedConnections,
-    speak: () => {
+    speak: (afterMs = 0) => {
       speaks = true;
+      acceptsAfterMs = afterMs;
     },
     async close() {
       for (const socket of sockets) socket.destroy();
@@ -114,6 +117,31 @@ describe.each(testDatabases)("forwarding mails on $kind", ({ prepare }) => {
     );
     expect(smtp.received).toHaveLength(1);
     expect(smtp.received[0]).toContain("Subject: forgot");
+  });
+
+  it("sends a mail once while a slow server outlasts its claim and later rounds come", async () => {
+    // Each round claims for 100 ms; the server takes 800 ms to say it took the mail.
+    smtp.speak(800);
+    server = await startTestServer(
+      "[]",
+      {
+        mail: {
+          recipients: ["care@lumora.example"],
+          from: "app@lumora.example",
+          smtpUrl: smtp.url,
+          print: () => {},
+          forwarding: { answerWithinMs: 50, giveUpAfterMs: 5_000, retryAfterMs: 100 },
+        },
+      },
+      database.options,
+    );
+    expect((await send()).json()).toEqual({ stored: true, forwarded: false });
+    await vi.waitFor(
+      async () => expect(await server.rows("outbox")).toMatchObject([{ forwarded: 1 }]),
+      { timeout: 20_000, interval: 100 },
+    );
+    // About eight rounds came while the server was slow: none may have sent it again.
+    expect(smtp.received).toHaveLength(1);
   });
 
   it("forwards at once through a server that answers", async () => {

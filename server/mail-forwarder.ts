@@ -58,10 +58,18 @@ export function mailForwarder(
     socketTimeout: giveUpAfterMs,
   });
   let retries: NodeJS.Timeout | undefined;
+  /**
+   * The mails whose SMTP conversation is still going on here. A slow one can outlast its claim,
+   * and a round that claimed the mail again meanwhile would send it a second time.
+   */
+  const sendingNow = new Set<number>();
 
   async function attempt(mail: KeptMail): Promise<boolean> {
+    if (sendingNow.has(mail.id)) return false;
     const now = Date.now();
     if (!(await outbox.claim(mail.id, iso(now), iso(now + times.retryAfterMs)))) return false;
+    if (sendingNow.has(mail.id)) return false;
+    sendingNow.add(mail.id);
     const sending = transport.sendMail({
       from,
       to: mail.recipient,
@@ -71,6 +79,8 @@ export function mailForwarder(
     });
     // A try given up on may still go through later: it is recorded then, so no round sends it again.
     const forwarded = sending.then(() => outbox.markForwarded(mail.id));
+    const settled = () => void sendingNow.delete(mail.id);
+    forwarded.then(settled, settled);
     const deadline = after(giveUpAfterMs, "given up" as const, forwarded);
     try {
       if ((await Promise.race([forwarded, deadline])) === "given up") {

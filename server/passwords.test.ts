@@ -13,7 +13,9 @@ describe("password hashes", () => {
     expect(await hasher.verify("pw-1234", stored)).toBe(true);
     expect(await hasher.verify("pw-1235", stored)).toBe(false);
     expect(hasher.needsRehash(stored)).toBe(false);
-  });
+    // Three derivations at the production cost, 128 MiB each: on a machine whose every core is
+    // busy they take far longer than the usual 30 s, and nothing here waits on anything else.
+  }, 120_000);
 
   it("still check a hash written before the cost was stored, which wants a re-hash", async () => {
     const salt = randomBytes(16);
