@@ -1,9 +1,5 @@
-import {
-  type DeliveryState,
-  PLATFORMS,
-  type Platform,
-  type PushContent,
-} from "../storage/push-deliveries.ts";
+import type { AudienceCount as AudienceAnswer, MessageStatus } from "../../contract/push-status.ts";
+import { PLATFORMS, type Platform, type PushContent } from "../storage/push-deliveries.ts";
 import type { Storage } from "../storage/storage.ts";
 import { resolveAudience } from "./audience.ts";
 import type { FanOut } from "./fan-out.ts";
@@ -27,32 +23,12 @@ export interface MessageInput {
   to?: string;
 }
 
-/** The devices of an audience by platform, and the platforms no sender of this process takes. */
-export interface AudienceCount {
+/** An audience's count, as the sender answers it. */
+export interface AudienceCount extends AudienceAnswer {
   ok: true;
-  devices: Record<Platform, number>;
-  notSent: Partial<Record<Platform, string>>;
-  note?: string;
 }
 
-/** Where a message stands. `pending` waits or is being sent; `done` when none is pending. */
-export interface MessageStatus {
-  id: number;
-  title: string;
-  body: string;
-  audience: string;
-  createdAt: string;
-  total: number;
-  pending: number;
-  sent: number;
-  failed: number;
-  removed: number;
-  unknown: number;
-  notSent: number;
-  done: boolean;
-  /** Why deliveries failed, ended unknown or were not sent, each reason with its number. */
-  reasons: { state: DeliveryState; detail: string; count: number }[];
-}
+export type { MessageStatus };
 
 type Refusal = { ok: false; error: string };
 

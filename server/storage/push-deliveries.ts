@@ -1,5 +1,6 @@
-/** The two push providers' platforms: Firebase Cloud Messaging and APNs. */
-export type Platform = "android" | "ios";
+import type { DeliveryState, Platform } from "../../contract/push-status.ts";
+
+export type { DeliveryState, Platform };
 
 export const PLATFORMS: readonly Platform[] = ["android", "ios"];
 
@@ -17,14 +18,6 @@ export interface PushMessageRecord extends PushContent {
   audience: string;
   createdAt: string;
 }
-
-/**
- * Where one delivery stands. `queued` waits (perhaps until its retry time), `claimed` is in a
- * process's batch, `sending` has its request out; the rest are final. `unknown` is a request
- * that may have reached the provider without an answer, and is never sent again.
- */
-export type DeliveryState =
-  "queued" | "claimed" | "sending" | "sent" | "failed" | "removed" | "unknown" | "not_sent";
 
 /** A message's deliveries by where they stand. */
 export type DeliveryCounts = Record<DeliveryState, number>;

@@ -1,31 +1,6 @@
-/** The platforms a message goes to. */
-export type Platform = "android" | "ios";
+import type { MessageStatus } from "../../../../contract/push-status.ts";
 
-/** The devices an audience reaches, as `push/audience` answers. */
-export interface AudienceCount {
-  devices: Record<Platform, number>;
-  /** The platforms whose share would not be sent, with the setting to set. */
-  notSent: Partial<Record<Platform, string>>;
-  note?: string;
-}
-
-/** Where a message stands, as `push/status/ID` answers. */
-export interface MessageStatus {
-  id: number;
-  title: string;
-  body: string;
-  audience: string;
-  createdAt: string;
-  total: number;
-  pending: number;
-  sent: number;
-  failed: number;
-  removed: number;
-  unknown: number;
-  notSent: number;
-  done: boolean;
-  reasons: { state: string; detail: string; count: number }[];
-}
+export type { AudienceCount, MessageStatus } from "../../../../contract/push-status.ts";
 
 /** The audiences the sender offers, with the console's names for them. */
 export const AUDIENCES = [
