@@ -14,42 +14,24 @@ export function walkMembers(
   visit: (holder: Record<string, unknown>, value: unknown, place: () => Step[]) => boolean,
 ): void {
   // An explicit stack instead of recursion: a deep or long document must not exhaust the stack.
-  // Each frame keeps the step that led into it; a place is spelled out only when asked for. A
-  // list is walked by position, without a key per member: long lists are most of a document.
-  const stack: Array<{ holder: object; keys: string[] | undefined; next: number; step: Step }> =
-    [];
+  // Each frame keeps the step that led into it; a place is spelled out only when asked for.
+  const stack: Array<{ holder: object; keys: string[]; next: number; step: Step }> = [];
   const enter = (holder: object, step: Step) =>
-    stack.push({
-      holder,
-      keys: Array.isArray(holder) ? undefined : Object.keys(holder),
-      next: 0,
-      step,
-    });
+    stack.push({ holder, keys: Object.keys(holder), next: 0, step });
   const place = () => stack.slice(1).map((frame) => frame.step);
   if (root !== null && typeof root === "object") enter(root, "");
   while (stack.length > 0) {
     const frame = stack[stack.length - 1] as (typeof stack)[number];
-    const { holder, keys } = frame;
-    if (keys === undefined) {
-      const list = holder as unknown[];
-      if (frame.next >= list.length) {
-        stack.pop();
-        continue;
-      }
-      const position = frame.next++;
-      const member = list[position];
-      if (member !== null && typeof member === "object") enter(member, position);
-      continue;
-    }
-    if (frame.next >= keys.length) {
+    if (frame.next >= frame.keys.length) {
       stack.pop();
       continue;
     }
-    const key = keys[frame.next++] as string;
-    const record = holder as Record<string, unknown>;
-    const value = record[key];
+    const key = frame.keys[frame.next++] as string;
+    const holder = frame.holder as Record<string, unknown>;
+    const value = holder[key];
     if (value === null || value === undefined) continue;
-    if (typeof value === "object") enter(value, key);
-    else if (key === name && visit(record, value, place)) return;
+    const isList = Array.isArray(holder);
+    if (typeof value === "object") enter(value, isList ? Number(key) : key);
+    else if (key === name && !isList && visit(holder, value, place)) return;
   }
 }
