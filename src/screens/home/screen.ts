@@ -4,12 +4,14 @@ import { setBanner } from "./banner";
 import { HomeParts } from "./home-parts";
 import { setHomeService } from "./service-tiles";
 import { setNews } from "./teasers";
+import { parseDrawingsWhenIdle } from "./tile-icons";
 import "./home.css";
 import { carouselsAtStart } from "../carousel/bind-carousels";
 import { createCarousel } from "../carousel/carousel";
 
 // The banner carousel of this first screen is bound within its show, before its first paint.
 carouselsAtStart(createCarousel);
+parseDrawingsWhenIdle();
 
 /** Home: banners, service tiles and news teasers; push registration starts here. */
 export const homeScreen = declareScreen({

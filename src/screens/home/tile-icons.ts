@@ -53,6 +53,17 @@ function parsedDrawing(key: string, markup: string, doc: Document): SVGSVGElemen
   return drawings.get(key);
 }
 
+/**
+ * Parses every drawing ahead of the tiles, once the page is idle: a start is idle while its
+ * content is on its way, so the tiles are then built from parsed drawings.
+ */
+export function parseDrawingsWhenIdle(doc: Document = document): void {
+  if (typeof requestIdleCallback !== "function") return;
+  requestIdleCallback(() => {
+    for (const [key, markup] of Object.entries(DRAWINGS)) parsedDrawing(key, markup, doc);
+  });
+}
+
 /** A fresh `svg` element of an icon key's drawing; none for a key without one. */
 export function iconDrawing(key: string, doc: Document = document): SVGSVGElement | undefined {
   const markup = DRAWINGS[key];
