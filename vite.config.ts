@@ -86,6 +86,10 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
     target: "es2020",
+    // The style sheets' targets as the code's, but a Firefox that knows `system-ui`: for an older
+    // one the minifier spells the font list out as thirteen families, each of which a first
+    // layout then looks up on the device before it finds the one it has.
+    cssTarget: ["chrome80", "edge80", "firefox92", "safari14"],
     // Every engine the app runs on preloads modules itself but Safari before 17, where the
     // preloads only come later, as imports: a polyfill in every document is not worth its bytes.
     modulePreload: { polyfill: false },

@@ -7,6 +7,8 @@ import { openStorage } from "../server/storage/storage.ts";
 /** The development back end on loopback, serving the built app and a content document of ours. */
 export interface BenchBackEnd {
   url: string;
+  /** The build it serves. */
+  distDir: string;
   /**
    * Replaces the content document; its version stamp is the given moment. Resolves once the back
    * end serves it; its compressed copies follow in the background.
@@ -34,6 +36,7 @@ export async function startBackEnd(distDir = DIST): Promise<BenchBackEnd> {
   const port = typeof address === "object" && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
+    distDir,
     async publish(content, stamp) {
       writeFileSync(contentFile, content);
       utimesSync(contentFile, stamp, stamp);

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
-import { type BenchBackEnd, DIST } from "./back-end.ts";
+import type { BenchBackEnd } from "./back-end.ts";
 import { phonePage, timeTo } from "./browser.ts";
 
 /** Where the floor page is served from: beside the built documents, so it loads the same CSS. */
@@ -26,7 +26,7 @@ export async function measureFloor(
   backEnd: BenchBackEnd,
   slowdown: number,
 ): Promise<number> {
-  const html = floorHtml(readFileSync(join(DIST, "index.html"), "utf8"));
+  const html = floorHtml(readFileSync(join(backEnd.distDir, "index.html"), "utf8"));
   const { context, page } = await phonePage(browser, slowdown);
   try {
     await page.route(`${backEnd.url}${FLOOR_PATH}`, (route) =>

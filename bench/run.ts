@@ -27,6 +27,12 @@ const { values: options } = parseArgs({
   options: {
     runs: { type: "string", default: "7" },
     "throttled-runs": { type: "string", default: "5" },
+    /**
+     * Rounds of the blank page and of the stored start at 1,000 articles, whose ratio is a budget:
+     * both are short, so a busy moment moves them most, and more rounds steady their medians.
+     */
+    "floor-runs": { type: "string", default: "15" },
+    "throttled-floor-runs": { type: "string", default: "11" },
     /** Comma-separated parts to run (starts, split, transfer, paging, taps, size); all by default. */
     only: { type: "string", default: "" },
     /** The build to measure, `dist/` by default: another lets a build for tests go on meanwhile. */
@@ -43,6 +49,8 @@ const measures = (part: (typeof PARTS)[number]) => only.size === 0 || only.has(p
 const BUILD = resolve(options.dist);
 const RUNS = Number(options.runs);
 const THROTTLED_RUNS = Number(options["throttled-runs"]);
+const FLOOR_RUNS = Number(options["floor-runs"]);
+const THROTTLED_FLOOR_RUNS = Number(options["throttled-floor-runs"]);
 const SIZES = [1_000, 10_000, 50_000] as const;
 /** Unthrottled, and Chromium's CPU throttling at 4× as a low-end phone. */
 const SLOWDOWNS = [1, 4] as const;
@@ -142,10 +150,14 @@ async function main(): Promise<number> {
     for (const slowdown of measures("starts") ? SLOWDOWNS : []) {
       const runs = new Map<number, StartRun[]>(SIZES.map((size) => [size, []]));
       const floorRuns: number[] = [];
-      // Sizes take turns within each round, so a drift in the machine's load hits all alike.
-      for (let round = 0; round < (slowdown === 1 ? RUNS : THROTTLED_RUNS); round++) {
+      const sizeRounds = slowdown === 1 ? RUNS : THROTTLED_RUNS;
+      const floorRounds = Math.max(sizeRounds, slowdown === 1 ? FLOOR_RUNS : THROTTLED_FLOOR_RUNS);
+      // Sizes take turns within each round, so a drift in the machine's load hits all alike; the
+      // rounds past the sizes' own measure the floor and the smallest size alone.
+      for (let round = 0; round < floorRounds; round++) {
         floorRuns.push(await measureFloor(browser, backEnd, slowdown));
         for (const doc of documents) {
+          if (round >= sizeRounds && doc.articles !== SIZES[0]) continue;
           await backEnd.publish(doc.text, stamp);
           runs.get(doc.articles)?.push(await measureStart(browser, backEnd, slowdown));
           process.stdout.write(".");
@@ -471,7 +483,13 @@ async function main(): Promise<number> {
       chromium: browser.version(),
       node: process.version,
     };
-    const settings = { runs: RUNS, throttledRuns: THROTTLED_RUNS, slowdowns: SLOWDOWNS };
+    const settings = {
+      runs: RUNS,
+      throttledRuns: THROTTLED_RUNS,
+      floorRuns: FLOOR_RUNS,
+      throttledFloorRuns: THROTTLED_FLOOR_RUNS,
+      slowdowns: SLOWDOWNS,
+    };
     writeFileSync(
       file,
       `${JSON.stringify({ startedAt: new Date(startedAt).toISOString(), durationSeconds: (Date.now() - startedAt) / 1000, machine, settings, starts, splits, floors: Object.fromEntries(floors), downloads: Object.fromEntries(downloads), transferSizes, taps, paging, sizes, checks }, null, 2)}\n`,

@@ -14,11 +14,18 @@ test.describe("a configuration that fails", () => {
     backEnd,
   }) => {
     const alerts = recordAlerts(page);
+    const downloads: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname.startsWith("/FileUpload/appfile/"))
+        downloads.push(request.url());
+    });
     await page.route(CONFIG, (route) => route.abort("internetdisconnected"));
     await page.goto(`${backEnd.url}/index.html`);
     const message = page.locator(".unavailable-screen");
     await expect(message).toBeVisible();
     expect(alerts).toEqual([CONFIG_FAILED]);
+    // The request sent by the start's first script failed: nothing is downloaded.
+    expect(downloads).toEqual([]);
     await expect(message.getByRole("img", { name: "Lumora" })).toBeVisible();
     await expect(message).toContainText("无法载入内容");
     const retry = message.getByRole("button", { name: "重试" });

@@ -47,6 +47,16 @@ export function showableArticles(list: unknown): Article[] {
   return listEntries(list).filter(isShowableArticle);
 }
 
+/** The first `count` articles of an `Article` list that a list shows, read no further. */
+export function firstShowableArticles(list: unknown, count: number): Article[] {
+  const found: Article[] = [];
+  for (const entry of listEntries(list)) {
+    if (found.length === count) break;
+    if (isShowableArticle(entry)) found.push(entry);
+  }
+  return found;
+}
+
 /** The entries of an `Article` list that a page's menu shows: articles and node entries. */
 export function showableEntries(list: unknown): Article[] {
   return listEntries(list).filter(

@@ -65,6 +65,8 @@ async function synchronise(app: App): Promise<void> {
     state.lasttime = announced;
     state.TraditionalChinese = fieldText(config.TraditionalChinese);
     state.SimplifiedChinese = fieldText(config.SimplifiedChinese);
+    // The download's wait is the first screen's chance to have its type and styles ready.
+    platform.screens.prepareFirst();
     // When the download fails, the copy the phone already holds beats an empty screen.
     // The download's code is fetched only when there is a version to download.
     const { getFile } = await import("./get-file");

@@ -1,15 +1,14 @@
 /**
- * The one way content HTML from the back end enters a screen. Markup that cannot carry anything
- * unsafe (text with paragraphs and line breaks only, no attributes, no character references) is
- * placed as the browser parses it; anything else goes through the sanitiser, whose code (a third
- * of a start's script) is fetched the first time such markup is placed, so a screen without it
- * never waits for it.
+ * The one way content HTML from the back end enters a screen. Markup the sanitiser would keep
+ * exactly as the browser parses it (text, paragraphs, line breaks, lists, simple pictures and
+ * links: `harmless-markup.ts`) is placed as parsed; anything else goes through the sanitiser,
+ * whose code (a third of a start's script) is fetched the first time such markup is placed, so
+ * a screen without it never waits for it.
  */
 
-type Sanitiser = typeof import("./sanitize");
+import { isHarmlessMarkup } from "./harmless-markup";
 
-/** Paragraphs, line breaks and text: nothing in it can run, load or link anything. */
-const HARMLESS = /^(?:[^<&\0]|<\/?p>|<br ?\/?>)*$/i;
+type Sanitiser = typeof import("./sanitize");
 
 let sanitiser: Sanitiser | undefined;
 let loading: Promise<Sanitiser | undefined> | undefined;
@@ -54,7 +53,7 @@ export function setContentHtml(
 ): Promise<void> | undefined {
   const text = html ?? "";
   waiting.delete(element);
-  if (HARMLESS.test(text)) {
+  if (isHarmlessMarkup(text)) {
     placeHarmless(element, text);
     setUp?.(element);
     return undefined;
@@ -79,7 +78,7 @@ export function setContentHtml(
 
 /** Whether `html` is placed at once, without waiting for the sanitiser's code. */
 export function placesAtOnce(html: string | null | undefined): boolean {
-  return sanitiser !== undefined || HARMLESS.test(html ?? "");
+  return sanitiser !== undefined || isHarmlessMarkup(html ?? "");
 }
 
 /** Settles once every placement given settled (those placed at once give `undefined`). */

@@ -67,6 +67,12 @@ describe("content HTML before the sanitiser's code is here", () => {
     ["a stray closing paragraph", "一</p>二", "一<p></p>二"],
     ["CR LF inside a paragraph", "<p>一\r\n二</p>", "<p>一\n二</p>"],
     ["leading white space", "  <p>一</p>", "  <p>一</p>"],
+    [
+      "a picture and a link",
+      '<img src="../a.jpg" alt="图"><a href="tel:+886">电话</a>',
+      '<img src="../a.jpg" alt="图"><a href="tel:+886">电话</a>',
+    ],
+    ["a list", "<ul><li>一<li>二</ul>", "<ul><li>一</li><li>二</li></ul>"],
   ])("places %s at once, as the sanitiser would", async (_, html, expected) => {
     const { setContentHtml, fetched } = await freshModule();
     const element = document.createElement("div");

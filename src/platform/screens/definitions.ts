@@ -42,6 +42,12 @@ export interface ScreenNavigator {
    * the busy spinner until the blocking request ends.
    */
   downloadProgress(received: number, total: number | undefined): void;
+  /**
+   * While the loading screen still stands, lays the document's first screen out unseen beneath
+   * it, so the type and styles it uses are ready when its content has arrived and it is built;
+   * for the wait of a first download. Nothing happens once a screen has been shown.
+   */
+  prepareFirst(): void;
   /** Calls `listener` when the user's scrolling of `screen` has come to rest. */
   onScrollStop(screen: HTMLElement, listener: () => void): void;
   /**

@@ -4,6 +4,9 @@ import { removeLoadingScreen, showDownloadProgress } from "./loading-screen";
 import { holdPressedState } from "./pressed-state";
 import { announceScreen } from "./screen-heading";
 
+/** The class of a first screen laid out beneath the loading screen (`prepareFirst`). */
+const BENEATH_LOADING = "beneath-loading";
+
 /** Milliseconds without a scroll event after which scrolling counts as come to rest. */
 const SCROLL_REST_MS = 150;
 
@@ -23,7 +26,10 @@ export function createWebScreens(thread: UiThread, doc: Document = document): Sc
 
   function display(screen: HTMLElement, options: ChangeOptions) {
     const wasShown = !screen.hidden;
-    for (const other of screens()) other.hidden = other !== screen;
+    for (const other of screens()) {
+      other.hidden = other !== screen;
+      other.classList.remove(BENEATH_LOADING);
+    }
     screen.classList.remove("slide-in", "slide-in-reverse");
     // A screen coming out of hiding starts its animation afresh by itself; one shown already
     // restarts it only when its layout is read in between. Reading it otherwise would lay out
@@ -131,6 +137,9 @@ export function createWebScreens(thread: UiThread, doc: Document = document): Sc
     },
     downloadProgress(received, total) {
       showDownloadProgress(received, total, doc);
+    },
+    prepareFirst() {
+      if (doc.querySelector(".loading-screen")) screens()[0]?.classList.add(BENEATH_LOADING);
     },
     showUnavailable() {
       // Shown only when there is no content at all: its code stays off every start.

@@ -90,6 +90,7 @@ export function createFakeScreens() {
     rebuild: () => calls.push("rebuild"),
     scrollSilently: (top) => calls.push(`scroll:${top}`),
     downloadProgress: (received, total) => calls.push(`progress:${received}/${total}`),
+    prepareFirst() {},
     onScrollStop() {},
     showUnavailable: () => calls.push("unavailable"),
   };

@@ -15,7 +15,7 @@ import {
   Section,
   section,
 } from "../../core/page-data";
-import { showableArticles } from "../../core/showable";
+import { firstShowableArticles } from "../../core/showable";
 import { mayLeaveApp } from "../../platform/bridge/definitions";
 
 /** How many of the news flash category's latest articles the home screen shows. */
@@ -105,14 +105,16 @@ export function setNews(app: App, area: HTMLElement): void {
   const vip = app.platform.store.read(VIP_KEY);
   for (const category of section(app.state.pageData, Section.news)?.Children ?? []) {
     if (!category || !categoryShows(category, vip)) continue;
-    const articles = showableArticles(category.Article);
-    if (Number(category.id) !== NodeId.newsFlash || articles.length === 0) continue;
+    if (Number(category.id) !== NodeId.newsFlash) continue;
+    // A downloaded category holds all its articles: the first ten are all the list reads.
+    const articles = firstShowableArticles(category.Article, TEASER_COUNT);
+    if (articles.length === 0) continue;
     const key = newsCacheKey(category.id);
     const cached = app.state.newsCache.get(key) ?? [];
     app.state.newsCache.set(key, cached);
     const list = document.createElement("ul");
     list.className = "teaser-list";
-    for (const article of articles.slice(0, TEASER_COUNT)) {
+    for (const article of articles) {
       cached.push(article);
       list.append(teaser(app, article));
     }

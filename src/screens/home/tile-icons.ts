@@ -31,12 +31,32 @@ const DRAWINGS: Readonly<Record<string, string>> = {
   travel,
 };
 
+/** Each drawing parsed once per document, as it is first asked for; tiles get copies. */
+const parsed = new WeakMap<Document, Map<string, SVGSVGElement | undefined>>();
+
+/**
+ * The drawing as an element of `doc`. The HTML parser of a `template` reads it in place, where
+ * an XML parser would make a document of its own for each drawing.
+ */
+function parsedDrawing(key: string, markup: string, doc: Document): SVGSVGElement | undefined {
+  let drawings = parsed.get(doc);
+  if (!drawings) {
+    drawings = new Map();
+    parsed.set(doc, drawings);
+  }
+  if (!drawings.has(key)) {
+    const template = doc.createElement("template");
+    template.innerHTML = markup;
+    const drawing = template.content.firstElementChild;
+    drawings.set(key, drawing instanceof SVGSVGElement ? drawing : undefined);
+  }
+  return drawings.get(key);
+}
+
 /** A fresh `svg` element of an icon key's drawing; none for a key without one. */
 export function iconDrawing(key: string, doc: Document = document): SVGSVGElement | undefined {
   const markup = DRAWINGS[key];
   if (!markup) return undefined;
-  const parsed = new DOMParser().parseFromString(markup, "image/svg+xml").documentElement;
-  return parsed instanceof SVGSVGElement
-    ? (doc.importNode(parsed, true) as SVGSVGElement)
-    : undefined;
+  const drawing = parsedDrawing(key, markup, doc);
+  return drawing ? (doc.importNode(drawing, true) as SVGSVGElement) : undefined;
 }
