@@ -8,7 +8,10 @@ import { createCarousel } from "./carousel";
  */
 function layOut(count: number, width: number, room: number) {
   document.body.innerHTML = `<div class="page"><ul>${'<li style="margin: 0">item</li>'.repeat(count)}</ul></div>`;
+  /** The dots standing at each reading of the layout. */
+  const dotsAtReading: number[] = [];
   const box = (element: HTMLElement) => {
+    dotsAtReading.push(document.querySelectorAll(".carousel-dot").length);
     if (element.tagName === "LI") {
       const index = [...(element.parentElement?.children ?? [])].indexOf(element);
       return { left: index * width, width };
@@ -29,7 +32,7 @@ function layOut(count: number, width: number, room: number) {
       return read(this);
     });
   }
-  return { list: document.querySelector("ul") as HTMLElement };
+  return { list: document.querySelector("ul") as HTMLElement, dotsAtReading };
 }
 
 afterEach(() => {
@@ -80,9 +83,12 @@ describe("a carousel over a list", () => {
     expect(document.querySelectorAll(".carousel-viewport")).toHaveLength(1);
   });
 
-  it("gives a full-width carousel a pager and no controls when asked", () => {
-    const { list } = layOut(3, 400, 400);
+  it("gives a full-width carousel a pager and no controls when asked, written before it measures", () => {
+    const { list, dotsAtReading } = layOut(3, 400, 400);
     const { root } = createCarousel(list, { controls: false, pager: true });
+    // The page is laid out once for the carousel: every dot stands before its first reading.
+    expect(dotsAtReading.length).toBeGreaterThan(0);
+    expect(new Set(dotsAtReading)).toEqual(new Set([3]));
     expect(root.querySelectorAll(".carousel-button")).toHaveLength(0);
     const dots = [...root.querySelectorAll<HTMLButtonElement>(".carousel-dot")];
     expect(dots.map((d) => d.getAttribute("aria-label"))).toEqual([
@@ -90,8 +96,9 @@ describe("a carousel over a list", () => {
       "第 2 张",
       "第 3 张",
     ]);
+    expect(dots[0]?.getAttribute("aria-current")).toBe("true");
     dots[2]?.click();
-    const current = root.querySelector('[aria-current="true"]');
-    expect(current?.getAttribute("aria-label")).toBe("第 3 张");
+    const current = root.querySelectorAll('[aria-current="true"]');
+    expect([...current].map((dot) => dot.getAttribute("aria-label"))).toEqual(["第 3 张"]);
   });
 });

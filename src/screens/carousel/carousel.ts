@@ -61,6 +61,16 @@ export function createCarousel(list: HTMLElement, settings: CarouselSettings): C
   }
 
   if (settings.slideWidth) fitVisibleSlides(root, viewport, settings);
+  const pager = settings.pager ? document.createElement("div") : undefined;
+  // The dots' taps need the carousel, made below; none can come before.
+  const go = (index: number) => engine.scrollTo(index, jump());
+  if (pager) {
+    pager.className = "carousel-pager";
+    root.append(pager);
+    // Items that each span the carousel have one position each, as the carousel will find: the
+    // dots are written with the rest before it measures, so the page is laid out once for it.
+    if (!settings.slideWidth) showDots(pager, slides.length, 0, go);
+  }
   const options: EmblaOptionsType = { loop: false, slides };
   if (settings.slideWidth) Object.assign(options, { align: "start", containScroll: "trimSnaps" });
   const engine = EmblaCarousel(viewport, options);
@@ -80,20 +90,9 @@ export function createCarousel(list: HTMLElement, settings: CarouselSettings): C
     engine.on("select", update).on("reInit", update);
   }
 
-  if (settings.pager) {
-    const pager = document.createElement("div");
-    pager.className = "carousel-pager";
-    root.append(pager);
-    const update = () => {
-      const dots = engine.scrollSnapList().map((_, index) => {
-        const dot = button("carousel-dot", `第 ${index + 1} 张`, () =>
-          engine.scrollTo(index, jump()),
-        );
-        if (index === engine.selectedScrollSnap()) dot.setAttribute("aria-current", "true");
-        return dot;
-      });
-      pager.replaceChildren(...(dots.length > 1 ? dots : []));
-    };
+  if (pager) {
+    const update = () =>
+      showDots(pager, engine.scrollSnapList().length, engine.selectedScrollSnap(), go);
     update();
     engine.on("select", update).on("reInit", update);
   }
@@ -101,6 +100,34 @@ export function createCarousel(list: HTMLElement, settings: CarouselSettings): C
   const carousel: Carousel = { engine, root };
   bound.set(list, carousel);
   return carousel;
+}
+
+/**
+ * Shows one dot per position, the `selected` one marked current, or none for a single position;
+ * dots already standing for as many positions only move the mark, so a slide's change writes no
+ * more than that.
+ */
+function showDots(
+  pager: HTMLElement,
+  count: number,
+  selected: number,
+  go: (index: number) => void,
+) {
+  const shown = count > 1 ? count : 0;
+  if (pager.children.length !== shown) {
+    pager.replaceChildren(
+      ...Array.from({ length: shown }, (_, index) =>
+        button("carousel-dot", `第 ${index + 1} 张`, () => go(index)),
+      ),
+    );
+  }
+  [...pager.children].forEach((dot, index) => {
+    const current = index === selected;
+    if (dot.hasAttribute("aria-current") !== current) {
+      if (current) dot.setAttribute("aria-current", "true");
+      else dot.removeAttribute("aria-current");
+    }
+  });
 }
 
 /**
