@@ -60,15 +60,28 @@ async function measureRun(browser: Browser, backEnd: BenchBackEnd, slowdown: num
     await page.goto(`${backEnd.url}/newsList.html`);
     await shownAt(page, "newsList");
     // Page the list to its length the app's own way: a scroll at the end loads the next ten.
+    // Each scroll goes to the end as it stands then, below the loading row the one before added.
     const count = () => page.locator(ENTRIES).count();
     while ((await count()) < LISTED_ENTRIES) {
       const missing = Math.ceil((LISTED_ENTRIES - (await count())) / 10);
       await page.evaluate((times) => {
-        window.scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" });
-        for (let i = 0; i < times; i++) window.dispatchEvent(new Event("scroll"));
+        for (let i = 0; i < times; i++) {
+          window.scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" });
+          window.dispatchEvent(new Event("scroll"));
+        }
       }, missing);
       await page.waitForTimeout(700);
     }
+    // Then read the list from its start to its end, as the person who paged it has: every page is
+    // laid out once and its pictures come in, so the list stands as it would after real scrolling.
+    await page.evaluate(async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (const block of document.querySelectorAll("#newsList .news-page")) {
+        block.scrollIntoView({ block: "end", behavior: "instant" });
+        await frame();
+        await frame();
+      }
+    });
     const tapped = LISTED_ENTRIES - 5;
     await page.locator(ENTRIES).nth(tapped).scrollIntoViewIfNeeded();
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
