@@ -253,11 +253,7 @@ test.describe("inside the Android shell", () => {
     await page.goto(`${backEnd.url}/index.html`);
     await shown(page, "home");
     const index = `pictures/${backEnd.stampOf(STAMP)}/index.json`;
-    // Every picture passes through this test's process twice (fetched, then written through the
-    // simulated bridge), so on a busy machine keeping them all outlasts the usual wait.
-    await expect
-      .poll(() => JSON.parse(shell.files.get(index) ?? "{}").complete, { timeout: 30_000 })
-      .toBe(true);
+    await expect.poll(() => JSON.parse(shell.files.get(index) ?? "{}").complete).toBe(true);
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
     ).toBe(0);
