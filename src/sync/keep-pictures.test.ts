@@ -41,7 +41,23 @@ describe("keeping the pictures of the content in use", () => {
 
   it("keeps nothing while no version is stored", async () => {
     const { app, pictures } = appWith({});
-    expect(keepPictures(app)).toBeUndefined();
+    await keepPictures(app);
     expect(pictures.fetched).toEqual([]);
+  });
+
+  it("keeps them under a downloaded version whose stamp is written once its text is on disk", async () => {
+    const { app, pictures } = appWith({ lasttime: "20261101000000" });
+    let stored = () => {};
+    app.state.storing = new Promise<void>((resolve) => {
+      stored = () => {
+        app.platform.store.write("lasttime", "20261220083000");
+        resolve();
+      };
+    });
+    const run = keepPictures(app);
+    stored();
+    await run;
+    expect(await pictures.isComplete("20261220083000")).toBe(true);
+    expect(await pictures.isComplete("20261101000000")).toBe(false);
   });
 });
