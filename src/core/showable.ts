@@ -42,16 +42,14 @@ export function isShowableNode(node: unknown): node is ContentNode {
   return isRecord(node) && isText(node.name) && isId(node.id);
 }
 
-/** The articles of an `Article` list that a news list or teaser shows; node entries are not. */
-export function showableArticles(list: unknown): Article[] {
-  return listEntries(list).filter(isShowableArticle);
-}
-
-/** The first `count` articles of an `Article` list that a list shows, read no further. */
-export function firstShowableArticles(list: unknown, count: number): Article[] {
+/**
+ * The articles of an `Article` list that a news list or teaser shows, node entries left out; with
+ * `limit`, the first that many, and the list is read no further.
+ */
+export function showableArticles(list: unknown, limit = Number.POSITIVE_INFINITY): Article[] {
   const found: Article[] = [];
   for (const entry of listEntries(list)) {
-    if (found.length === count) break;
+    if (found.length >= limit) break;
     if (isShowableArticle(entry)) found.push(entry);
   }
   return found;

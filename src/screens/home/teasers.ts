@@ -15,7 +15,7 @@ import {
   Section,
   section,
 } from "../../core/page-data";
-import { firstShowableArticles } from "../../core/showable";
+import { showableArticles } from "../../core/showable";
 import { mayLeaveApp } from "../../platform/bridge/definitions";
 
 /** How many of the news flash category's latest articles the home screen shows. */
@@ -107,7 +107,7 @@ export function setNews(app: App, area: HTMLElement): void {
     if (!category || !categoryShows(category, vip)) continue;
     if (Number(category.id) !== NodeId.newsFlash) continue;
     // A downloaded category holds all its articles: the first ten are all the list reads.
-    const articles = firstShowableArticles(category.Article, TEASER_COUNT);
+    const articles = showableArticles(category.Article, TEASER_COUNT);
     if (articles.length === 0) continue;
     const key = newsCacheKey(category.id);
     const cached = app.state.newsCache.get(key) ?? [];
