@@ -1,5 +1,6 @@
 import { createServer, type Server, type Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ForwardingTimes } from "./mail-forwarder.ts";
 import { type TestDatabase, testDatabases } from "./storage/testing/test-databases.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 
@@ -76,6 +77,22 @@ describe.each(testDatabases)("forwarding mails on $kind", ({ prepare }) => {
     await database.remove();
   });
 
+  /** The back end with its mail relay at the SMTP stand-in, forwarding on `forwarding`'s times. */
+  const startForwarding = (forwarding?: ForwardingTimes) =>
+    startTestServer(
+      "[]",
+      {
+        mail: {
+          recipients: ["care@lumora.example"],
+          from: "app@lumora.example",
+          smtpUrl: smtp.url,
+          print: () => {},
+          ...(forwarding && { forwarding }),
+        },
+      },
+      database.options,
+    );
+
   const send = () =>
     server.app.inject({
       method: "POST",
@@ -85,19 +102,7 @@ describe.each(testDatabases)("forwarding mails on $kind", ({ prepare }) => {
     });
 
   it("answers the app in time over a silent SMTP server, keeps the mail and sends it later", async () => {
-    server = await startTestServer(
-      "[]",
-      {
-        mail: {
-          recipients: ["care@lumora.example"],
-          from: "app@lumora.example",
-          smtpUrl: smtp.url,
-          print: () => {},
-          forwarding: { answerWithinMs: 200, giveUpAfterMs: 400, retryAfterMs: 600 },
-        },
-      },
-      database.options,
-    );
+    server = await startForwarding({ answerWithinMs: 200, giveUpAfterMs: 400, retryAfterMs: 600 });
     const started = performance.now();
     const answer = await send();
 
@@ -122,19 +127,7 @@ describe.each(testDatabases)("forwarding mails on $kind", ({ prepare }) => {
   it("sends a mail once while a slow server outlasts its claim and later rounds come", async () => {
     // Each round claims for 100 ms; the server takes 800 ms to say it took the mail.
     smtp.speak(800);
-    server = await startTestServer(
-      "[]",
-      {
-        mail: {
-          recipients: ["care@lumora.example"],
-          from: "app@lumora.example",
-          smtpUrl: smtp.url,
-          print: () => {},
-          forwarding: { answerWithinMs: 50, giveUpAfterMs: 5_000, retryAfterMs: 100 },
-        },
-      },
-      database.options,
-    );
+    server = await startForwarding({ answerWithinMs: 50, giveUpAfterMs: 5_000, retryAfterMs: 100 });
     expect((await send()).json()).toEqual({ stored: true, forwarded: false });
     await vi.waitFor(
       async () => expect(await server.rows("outbox")).toMatchObject([{ forwarded: 1 }]),
@@ -146,18 +139,7 @@ describe.each(testDatabases)("forwarding mails on $kind", ({ prepare }) => {
 
   it("forwards at once through a server that answers", async () => {
     smtp.speak();
-    server = await startTestServer(
-      "[]",
-      {
-        mail: {
-          recipients: ["care@lumora.example"],
-          from: "app@lumora.example",
-          smtpUrl: smtp.url,
-          print: () => {},
-        },
-      },
-      database.options,
-    );
+    server = await startForwarding();
 
     expect((await send()).json()).toEqual({ stored: true, forwarded: true });
     expect(await server.rows("outbox")).toMatchObject([{ forwarded: 1 }]);
