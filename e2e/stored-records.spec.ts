@@ -87,3 +87,86 @@ test.describe("a stored text whose start records are missing or were made by an 
     });
   }
 });
+
+/** The start records beside the stored text, by key. */
+function storedRecords(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open("lumora", 1);
+        open.onsuccess = () => {
+          const table = open.result.transaction("content").objectStore("content");
+          const found: Record<string, unknown> = {};
+          for (const key of ["pageData.outline", "pageData.places", "pageData.format"]) {
+            const read = table.get(key);
+            read.onsuccess = () => {
+              found[key] = read.result;
+            };
+          }
+          table.transaction.oncomplete = () => {
+            open.result.close();
+            resolve(found);
+          };
+          table.transaction.onerror = () => reject(table.transaction.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+}
+
+const RECORDS_WORKER = "**/assets/records-*.js";
+
+test.describe("a download's start records, made beside the first screen", () => {
+  test("a slow maker holds back neither the first screen nor what storage shows after it", async ({
+    page,
+    backEnd,
+  }) => {
+    let asked = false;
+    let released = false;
+    let release = () => {};
+    await page.route(RECORDS_WORKER, async (route) => {
+      asked = true;
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      released = true;
+      await route.continue();
+    });
+    await page.goto(`${backEnd.url}/index.html`);
+    await shown(page, "home");
+    expect([asked, released]).toEqual([true, false]);
+    // A reader that comes after the first screen waits for the version's store, records and all.
+    const reading = storedRecordKeys(page);
+    release();
+    expect(await reading).toEqual([
+      "pageData",
+      "pageData.format",
+      "pageData.outline",
+      "pageData.places",
+    ]);
+  });
+
+  test("without the worker the page makes the same records itself", async ({
+    page,
+    backEnd,
+    browser,
+  }) => {
+    await page.goto(`${backEnd.url}/index.html`);
+    await shown(page, "home");
+    const made = await storedRecords(page);
+
+    const context = await browser.newContext();
+    const other = await context.newPage();
+    let refused = false;
+    await other.route(RECORDS_WORKER, (route) => {
+      refused = true;
+      return route.abort();
+    });
+    await other.goto(`${backEnd.url}/index.html`);
+    await shown(other, "home");
+    expect(refused).toBe(true);
+    await expect(other.locator("#home .teaser").first()).toBeVisible();
+    expect(await storedRecords(other)).toEqual(made);
+    await context.close();
+  });
+});

@@ -24,6 +24,16 @@ export interface KeyedDatabase {
   put(store: string, key: string, value: unknown): Promise<void>;
   /** Writes several records in one transaction: all of them land, or none. */
   putAll(store: string, entries: ReadonlyArray<readonly [string, unknown]>): Promise<void>;
+  /**
+   * Writes `entries` at once and `later` once they are at hand, in one transaction held open
+   * meanwhile: all of them land, or none, also when `later` fails. Readers that come after wait
+   * for it, as for any write begun before them.
+   */
+  putAllThen(
+    store: string,
+    entries: ReadonlyArray<readonly [string, unknown]>,
+    later: Promise<ReadonlyArray<readonly [string, unknown]>>,
+  ): Promise<void>;
   /** Deletes a record with strict durability and settles once it is gone from disk. */
   delete(store: string, key: string): Promise<void>;
 }
@@ -59,10 +69,30 @@ export function keyedDatabase(
     put(store, key, value) {
       return this.putAll(store, [[key, value]]);
     },
-    async putAll(store, entries) {
+    putAll(store, entries) {
+      return this.putAllThen(store, entries, Promise.resolve([]));
+    },
+    async putAllThen(store, entries, later) {
+      let outcome: { entries: ReadonlyArray<readonly [string, unknown]> } | "failed" | undefined;
+      later.then(
+        (rest) => {
+          outcome = { entries: rest };
+        },
+        () => {
+          outcome = "failed";
+        },
+      );
       const tx = (await db()).transaction(store, "readwrite", { durability: "strict" });
       const table = tx.objectStore(store);
       for (const [key, value] of entries) table.put(value, key);
+      // A transaction commits once no request of its own is pending: a cheap read placed from
+      // each read's answer keeps it open until the rest is at hand.
+      const hold = () => {
+        if (outcome === undefined) table.count().onsuccess = hold;
+        else if (outcome === "failed") tx.abort();
+        else for (const [key, value] of outcome.entries) table.put(value, key);
+      };
+      hold();
       await completion(tx);
     },
     async delete(store, key) {

@@ -1,9 +1,9 @@
 import type { App } from "../core/app";
-import { startRecords } from "../core/content-records";
 import { Keys } from "../core/keys";
 import { parsePageData } from "../core/page-data";
 import { timed } from "../core/timing";
 import { DOWNLOAD_FAILED, STORE_FAILED } from "./messages";
+import type { RecordsWorker } from "./records-worker";
 import { readStamp } from "./stamp";
 
 /**
@@ -16,10 +16,11 @@ const DOWNLOAD_IDLE_TIMEOUT_MS = 20_000;
  * Downloads the content document from the built-in address and, when it is a content document,
  * stores its text (with the records a later start reads) first and its stamp second, so a failed
  * write can't announce a version we don't hold. Resolves true when `pageData` now holds the
- * downloaded document. The screens do not wait for the disk: the content store holds the new
- * version for its readers at once, and `storing` settles once it is durably stored.
+ * downloaded document. The screens wait for neither the records nor the disk: the records are
+ * made off the page's thread while the screens are built, the content store holds the new text
+ * for its readers at once, and `storing` settles once the version is durably stored.
  */
-export async function getFile(app: App): Promise<boolean> {
+export async function getFile(app: App, records: RecordsWorker): Promise<boolean> {
   const { state, platform } = app;
   const result = await platform.requests.blocking<string>({
     method: "GET",
@@ -33,13 +34,13 @@ export async function getFile(app: App): Promise<boolean> {
   // without content until the next version.
   const document = result.ok ? timed("parse", () => parsePageData(result.data)) : undefined;
   if (!result.ok || !document) {
+    records.stop();
     platform.log.log(DOWNLOAD_FAILED);
     return false;
   }
-  const records = timed("records-build", () => startRecords(document));
   const stamp = state.lasttime;
   state.storing = timed("store", () =>
-    platform.content.save({ text: result.data, ...records }),
+    platform.content.save(result.data, records.make(result.data, document)),
   ).then((saved) => {
     if (!saved) {
       // The earlier version and stamp stay; this session still shows what it downloaded.

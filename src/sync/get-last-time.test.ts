@@ -68,9 +68,9 @@ describe("configuration and content sync", () => {
     const order: string[] = [];
     const { content } = app.platform;
     const save = content.save.bind(content);
-    content.save = async (text) => {
+    content.save = async (text, records) => {
       order.push("text");
-      return save(text);
+      return save(text, records);
     };
     const write = store.write.bind(store);
     store.write = (key, value) => {
@@ -282,9 +282,9 @@ describe("configuration and content sync", () => {
     const { content } = app.platform;
     let finishWrite = (_saved: boolean) => {};
     const save = content.save.bind(content);
-    content.save = (version) =>
+    content.save = (text, records) =>
       new Promise((resolve) => {
-        finishWrite = (saved) => resolve(saved && save(version));
+        finishWrite = (saved) => resolve(saved && save(text, records));
       });
 
     await getLastTime(app);

@@ -1,5 +1,5 @@
 import { keyedDatabase } from "../indexed-db";
-import type { ContentTextStore, StartRecordTexts, StoredContent } from "./definitions";
+import type { ContentTextStore, StartRecordTexts } from "./definitions";
 
 const DATABASE = "lumora";
 const TABLE = "content";
@@ -62,13 +62,16 @@ export function createWebContentStore(factory: IDBFactory = indexedDB): ContentT
         return undefined;
       }
     },
-    async save(content: StoredContent) {
-      const { text, ...records } = content;
+    async save(text, records) {
       const earlier = start;
-      start = records;
+      start = undefined;
       saving = text;
+      const made = records.then((next) => {
+        if (saving === text) start = next;
+        return recordEntries(next);
+      });
       try {
-        await database.putAll(TABLE, [[KEYS.text, text], ...recordEntries(records)]);
+        await database.putAllThen(TABLE, [[KEYS.text, text]], made);
         return true;
       } catch {
         start = earlier;

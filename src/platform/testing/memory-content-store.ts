@@ -54,9 +54,10 @@ export function createMemoryContentStore(
       this.textReads++;
       return loaded ? stored?.text : undefined;
     },
-    async save(next: StoredContent) {
+    async save(text: string, records: Promise<StartRecordTexts>) {
+      const made = await records;
       if (this.failSaves) return false;
-      stored = next;
+      stored = { text, ...made };
       incomplete = false;
       return true;
     },
