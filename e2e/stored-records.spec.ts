@@ -134,8 +134,10 @@ test.describe("a download's start records, made beside the first screen", () => 
     });
     await page.goto(`${backEnd.url}/index.html`);
     await shown(page, "home");
-    expect([asked, released]).toEqual([true, false]);
-    // A reader that comes after the first screen waits for the version's store, records and all.
+    expect(released).toBe(false);
+    // The worker is asked for once the first screen is shown; while it is held back, a reader
+    // that comes waits for the version's store, records and all.
+    await expect.poll(() => asked).toBe(true);
     const reading = storedRecordKeys(page);
     release();
     expect(await reading).toEqual([
@@ -164,8 +166,8 @@ test.describe("a download's start records, made beside the first screen", () => 
     });
     await other.goto(`${backEnd.url}/index.html`);
     await shown(other, "home");
-    expect(refused).toBe(true);
     await expect(other.locator("#home .teaser").first()).toBeVisible();
+    await expect.poll(() => refused).toBe(true);
     expect(await storedRecords(other)).toEqual(made);
     await context.close();
   });

@@ -25,13 +25,12 @@ export interface KeyedDatabase {
   /** Writes several records in one transaction: all of them land, or none. */
   putAll(store: string, entries: ReadonlyArray<readonly [string, unknown]>): Promise<void>;
   /**
-   * Writes `entries` at once and `later` once they are at hand, in one transaction held open
-   * meanwhile: all of them land, or none, also when `later` fails. Readers that come after wait
+   * Writes the records `later` gives, in one transaction begun now and held open until they are
+   * at hand: all of them land, or none, also when `later` fails. Readers that come after wait
    * for it, as for any write begun before them.
    */
   putAllThen(
     store: string,
-    entries: ReadonlyArray<readonly [string, unknown]>,
     later: Promise<ReadonlyArray<readonly [string, unknown]>>,
   ): Promise<void>;
   /** Deletes a record with strict durability and settles once it is gone from disk. */
@@ -70,27 +69,27 @@ export function keyedDatabase(
       return this.putAll(store, [[key, value]]);
     },
     putAll(store, entries) {
-      return this.putAllThen(store, entries, Promise.resolve([]));
+      return this.putAllThen(store, Promise.resolve(entries));
     },
-    async putAllThen(store, entries, later) {
-      let outcome: { entries: ReadonlyArray<readonly [string, unknown]> } | "failed" | undefined;
+    async putAllThen(store, later) {
+      let entries: ReadonlyArray<readonly [string, unknown]> | undefined;
+      let failed = false;
       later.then(
-        (rest) => {
-          outcome = { entries: rest };
+        (given) => {
+          entries = given;
         },
         () => {
-          outcome = "failed";
+          failed = true;
         },
       );
       const tx = (await db()).transaction(store, "readwrite", { durability: "strict" });
       const table = tx.objectStore(store);
-      for (const [key, value] of entries) table.put(value, key);
       // A transaction commits once no request of its own is pending: a cheap read placed from
-      // each read's answer keeps it open until the rest is at hand.
+      // each read's answer keeps it open until the records are at hand.
       const hold = () => {
-        if (outcome === undefined) table.count().onsuccess = hold;
-        else if (outcome === "failed") tx.abort();
-        else for (const [key, value] of outcome.entries) table.put(value, key);
+        if (entries) for (const [key, value] of entries) table.put(value, key);
+        else if (failed) tx.abort();
+        else table.count().onsuccess = hold;
       };
       hold();
       await completion(tx);

@@ -79,6 +79,7 @@ describe("configuration and content sync", () => {
     };
 
     await getLastTime(app);
+    await app.state.storing;
 
     expect(urls(http.sent)).toEqual([CONFIG_URL, CONTENT_URL]);
     expect(http.sent[0]).toMatchObject({ method: "GET", timeoutMs: 4000, responseType: "json" });
@@ -164,6 +165,7 @@ describe("configuration and content sync", () => {
       stamp: "20261223103000",
     });
     await getLastTime(app);
+    await app.state.storing;
     expect(urls(http.sent)).toEqual(downloads ? [CONFIG_URL, CONTENT_URL] : [CONFIG_URL]);
     expect(shownName(app)).toBe(downloads ? "new copy" : "old copy");
     expect(store.read("lasttime")).toBe(downloads ? "20261223103001" : "20261223103000");
@@ -256,6 +258,7 @@ describe("configuration and content sync", () => {
   it("stores no stamp without digits, so the next sync downloads again", async () => {
     const { app, http, store } = setUp({ ok: true, data: config("") });
     await getLastTime(app);
+    await app.state.storing;
     expect(app.platform.content.text).toBe(NEW);
     expect(store.read("lasttime")).toBeUndefined();
     await getLastTime(app);
@@ -269,6 +272,7 @@ describe("configuration and content sync", () => {
     });
     app.platform.content.failSaves = true;
     await getLastTime(app);
+    await app.state.storing;
     expect(app.platform.content.text).toBe(OLD);
     expect(store.read("lasttime")).toBe("20261223103000");
     expect(shownName(app)).toBe("new copy");

@@ -5,7 +5,6 @@ import { afterFirstScreen } from "./after-first-screen";
 import { fieldText, isConfigResponse, storeAddresses } from "./config";
 import { takeEarlyConfig } from "./early-config";
 import { CONFIG_FAILED } from "./messages";
-import { startRecordsWorker } from "./records-worker";
 import { isNewer } from "./stamp";
 import { useStoredCopy } from "./stored-copy";
 import { storedCopyAtHand } from "./stored-records";
@@ -66,14 +65,12 @@ async function synchronise(app: App): Promise<void> {
     state.lasttime = announced;
     state.TraditionalChinese = fieldText(config.TraditionalChinese);
     state.SimplifiedChinese = fieldText(config.SimplifiedChinese);
-    // The download's wait is the first screen's chance to have its type and styles ready, and
-    // the records' worker's to start.
-    const records = startRecordsWorker();
+    // The download's wait is the first screen's chance to have its type and styles ready.
     platform.screens.prepareFirst();
     // When the download fails, the copy the phone already holds beats an empty screen.
     // The download's code is fetched only when there is a version to download.
     const { getFile } = await import("./get-file");
-    if (!(await getFile(app, records))) await useStoredCopy(app);
+    if (!(await getFile(app))) await useStoredCopy(app);
     return;
   }
   await useStoredCopy(app);

@@ -66,12 +66,14 @@ export function createWebContentStore(factory: IDBFactory = indexedDB): ContentT
       const earlier = start;
       start = undefined;
       saving = text;
-      const made = records.then((next) => {
+      const made = records.then((next): Array<[string, unknown]> => {
         if (saving === text) start = next;
-        return recordEntries(next);
+        return [[KEYS.text, text], ...recordEntries(next)];
       });
       try {
-        await database.putAllThen(TABLE, [[KEYS.text, text]], made);
+        // The write begins now, so that every later reader waits for it; its records and the
+        // copy of the text it writes come once the records are made, after the first screen.
+        await database.putAllThen(TABLE, made);
         return true;
       } catch {
         start = earlier;
