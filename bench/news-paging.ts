@@ -116,13 +116,16 @@ function readProbe(page: Page): Promise<Probe> {
 
 /**
  * Schedules `loads` page loads (at the end of the list, each scroll event schedules one) and
- * gives the page time at which it did.
+ * gives the page time at which it did. Each scroll goes to the end as it stands then: the first
+ * one's loading row makes the list longer, so an event where the one before was is not at the end.
  */
 async function scrollToEnd(page: Page, loads: number): Promise<number> {
   return page.evaluate((times) => {
     const at = performance.now();
-    window.scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" });
-    for (let i = 0; i < times; i++) window.dispatchEvent(new Event("scroll"));
+    for (let i = 0; i < times; i++) {
+      window.scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" });
+      window.dispatchEvent(new Event("scroll"));
+    }
     return at;
   }, loads);
 }
