@@ -54,29 +54,18 @@ export function outlineOf(document: ContentNode[]): ContentNode[] {
   );
 }
 
-function makeRecords(document: ContentNode[]): { records: StartRecords; places: PlaceIndex } {
-  const places = buildPlaceIndex(document);
-  const records = {
-    outline: JSON.stringify(outlineOf(document)),
-    places: JSON.stringify(places),
-    format: RECORDS_FORMAT,
-  };
-  return { records, places };
-}
-
-/** The records stored beside a document's text, made without a trace in this thread's state. */
-export function recordsOf(document: ContentNode[]): StartRecords {
-  return makeRecords(document).records;
-}
-
 /**
  * The records stored beside a downloaded document's text; the lookup keeps the place index for
  * the document, which is in use from here on.
  */
 export function startRecords(document: ContentNode[]): StartRecords {
-  const { records, places } = makeRecords(document);
+  const places = buildPlaceIndex(document);
   usePlaceIndex(document, places);
-  return records;
+  return {
+    outline: JSON.stringify(outlineOf(document)),
+    places: JSON.stringify(places),
+    format: RECORDS_FORMAT,
+  };
 }
 
 function isPlaceIndex(value: unknown): value is PlaceIndex {

@@ -24,15 +24,6 @@ export interface KeyedDatabase {
   put(store: string, key: string, value: unknown): Promise<void>;
   /** Writes several records in one transaction: all of them land, or none. */
   putAll(store: string, entries: ReadonlyArray<readonly [string, unknown]>): Promise<void>;
-  /**
-   * Writes the records `later` gives, in one transaction begun now and held open until they are
-   * at hand: all of them land, or none, also when `later` fails. Readers that come after wait
-   * for it, as for any write begun before them.
-   */
-  putAllThen(
-    store: string,
-    later: Promise<ReadonlyArray<readonly [string, unknown]>>,
-  ): Promise<void>;
   /** Deletes a record with strict durability and settles once it is gone from disk. */
   delete(store: string, key: string): Promise<void>;
 }
@@ -68,30 +59,10 @@ export function keyedDatabase(
     put(store, key, value) {
       return this.putAll(store, [[key, value]]);
     },
-    putAll(store, entries) {
-      return this.putAllThen(store, Promise.resolve(entries));
-    },
-    async putAllThen(store, later) {
-      let entries: ReadonlyArray<readonly [string, unknown]> | undefined;
-      let failed = false;
-      later.then(
-        (given) => {
-          entries = given;
-        },
-        () => {
-          failed = true;
-        },
-      );
+    async putAll(store, entries) {
       const tx = (await db()).transaction(store, "readwrite", { durability: "strict" });
       const table = tx.objectStore(store);
-      // A transaction commits once no request of its own is pending: a cheap read placed from
-      // each read's answer keeps it open until the records are at hand.
-      const hold = () => {
-        if (entries) for (const [key, value] of entries) table.put(value, key);
-        else if (failed) tx.abort();
-        else table.count().onsuccess = hold;
-      };
-      hold();
+      for (const [key, value] of entries) table.put(value, key);
       await completion(tx);
     },
     async delete(store, key) {

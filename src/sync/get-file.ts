@@ -3,7 +3,6 @@ import { startRecords } from "../core/content-records";
 import { Keys } from "../core/keys";
 import { parsePageData } from "../core/page-data";
 import { timed } from "../core/timing";
-import { whenFirstScreenShown } from "./after-first-screen";
 import { DOWNLOAD_FAILED, STORE_FAILED } from "./messages";
 import { readStamp } from "./stamp";
 
@@ -14,18 +13,11 @@ import { readStamp } from "./stamp";
 const DOWNLOAD_IDLE_TIMEOUT_MS = 20_000;
 
 /**
- * The start records are made by then even when no screen was shown, so that the store, which
- * holds its write open for them, always ends.
- */
-const FIRST_SCREEN_PATIENCE_MS = 2_000;
-
-/**
  * Downloads the content document from the built-in address and, when it is a content document,
  * stores its text (with the records a later start reads) first and its stamp second, so a failed
  * write can't announce a version we don't hold. Resolves true when `pageData` now holds the
- * downloaded document. The first screen waits for neither the records nor the disk: the records
- * are made once it is shown, the content store holds the new text for its readers at once, and
- * `storing` settles once the version is durably stored.
+ * downloaded document. The screens do not wait for the disk: the content store holds the new
+ * version for its readers at once, and `storing` settles once it is durably stored.
  */
 export async function getFile(app: App): Promise<boolean> {
   const { state, platform } = app;
@@ -44,26 +36,19 @@ export async function getFile(app: App): Promise<boolean> {
     platform.log.log(DOWNLOAD_FAILED);
     return false;
   }
+  const records = timed("records-build", () => startRecords(document));
   const stamp = state.lasttime;
-  // The start records are made once the first screen built from the same text is shown: neither
-  // their code nor their making comes before it. Where their code can't be had, the page has it.
-  const records = whenFirstScreenShown(FIRST_SCREEN_PATIENCE_MS)
-    .then(() => import("./make-records"))
-    .then(
-      ({ makeRecords }) => makeRecords(result.data, document),
-      () => startRecords(document),
-    );
-  state.storing = timed("store", () => platform.content.save(result.data, records)).then(
-    (saved) => {
-      if (!saved) {
-        // The earlier version and stamp stay; this session still shows what it downloaded.
-        platform.log.log(STORE_FAILED);
-      } else if (readStamp(stamp) !== undefined) {
-        // A stamp without digits is not kept: after it no version would ever read as newer.
-        platform.store.write(Keys.lastTime, stamp);
-      }
-    },
-  );
+  state.storing = timed("store", () =>
+    platform.content.save({ text: result.data, ...records }),
+  ).then((saved) => {
+    if (!saved) {
+      // The earlier version and stamp stay; this session still shows what it downloaded.
+      platform.log.log(STORE_FAILED);
+    } else if (readStamp(stamp) !== undefined) {
+      // A stamp without digits is not kept: after it no version would ever read as newer.
+      platform.store.write(Keys.lastTime, stamp);
+    }
+  });
   state.pageData = document;
   state.holdsOutline = false;
   return true;

@@ -68,9 +68,9 @@ describe("configuration and content sync", () => {
     const order: string[] = [];
     const { content } = app.platform;
     const save = content.save.bind(content);
-    content.save = async (text, records) => {
+    content.save = async (text) => {
       order.push("text");
-      return save(text, records);
+      return save(text);
     };
     const write = store.write.bind(store);
     store.write = (key, value) => {
@@ -79,7 +79,6 @@ describe("configuration and content sync", () => {
     };
 
     await getLastTime(app);
-    await app.state.storing;
 
     expect(urls(http.sent)).toEqual([CONFIG_URL, CONTENT_URL]);
     expect(http.sent[0]).toMatchObject({ method: "GET", timeoutMs: 4000, responseType: "json" });
@@ -165,7 +164,6 @@ describe("configuration and content sync", () => {
       stamp: "20261223103000",
     });
     await getLastTime(app);
-    await app.state.storing;
     expect(urls(http.sent)).toEqual(downloads ? [CONFIG_URL, CONTENT_URL] : [CONFIG_URL]);
     expect(shownName(app)).toBe(downloads ? "new copy" : "old copy");
     expect(store.read("lasttime")).toBe(downloads ? "20261223103001" : "20261223103000");
@@ -258,7 +256,6 @@ describe("configuration and content sync", () => {
   it("stores no stamp without digits, so the next sync downloads again", async () => {
     const { app, http, store } = setUp({ ok: true, data: config("") });
     await getLastTime(app);
-    await app.state.storing;
     expect(app.platform.content.text).toBe(NEW);
     expect(store.read("lasttime")).toBeUndefined();
     await getLastTime(app);
@@ -272,7 +269,6 @@ describe("configuration and content sync", () => {
     });
     app.platform.content.failSaves = true;
     await getLastTime(app);
-    await app.state.storing;
     expect(app.platform.content.text).toBe(OLD);
     expect(store.read("lasttime")).toBe("20261223103000");
     expect(shownName(app)).toBe("new copy");
@@ -286,9 +282,9 @@ describe("configuration and content sync", () => {
     const { content } = app.platform;
     let finishWrite = (_saved: boolean) => {};
     const save = content.save.bind(content);
-    content.save = (text, records) =>
+    content.save = (version) =>
       new Promise((resolve) => {
-        finishWrite = (saved) => resolve(saved && save(text, records));
+        finishWrite = (saved) => resolve(saved && save(version));
       });
 
     await getLastTime(app);

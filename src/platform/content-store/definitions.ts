@@ -39,12 +39,11 @@ export interface ContentTextStore {
   readText(): Promise<string | undefined>;
   /**
    * Stores a version durably, its text and records together, and resolves true once it is on
-   * disk; false when storage refused it (or its records failed), in which case the earlier
-   * version stays whole. The text is written at once, while its records may still be in the
-   * making. From the call on, `readText` gives the new text and `start` its records once they
-   * are at hand (none before), while it is written; a refused write gives the earlier back.
+   * disk; false when storage refused it, in which case the earlier version stays whole. From the
+   * call on, `start` and `readText` give the new version, while it is written; a refused write
+   * gives the earlier one back.
    */
-  save(text: string, records: Promise<StartRecordTexts>): Promise<boolean>;
+  save(content: StoredContent): Promise<boolean>;
   /**
    * Stores fresh start records beside the stored text, which stays as it is. They are `start` at
    * once; resolves true once they are on disk, false when storage refused them.

@@ -1,5 +1,5 @@
 import { keyedDatabase } from "../indexed-db";
-import type { ContentTextStore, StartRecordTexts } from "./definitions";
+import type { ContentTextStore, StartRecordTexts, StoredContent } from "./definitions";
 
 const DATABASE = "lumora";
 const TABLE = "content";
@@ -62,18 +62,13 @@ export function createWebContentStore(factory: IDBFactory = indexedDB): ContentT
         return undefined;
       }
     },
-    async save(text, records) {
+    async save(content: StoredContent) {
+      const { text, ...records } = content;
       const earlier = start;
-      start = undefined;
+      start = records;
       saving = text;
-      const made = records.then((next): Array<[string, unknown]> => {
-        if (saving === text) start = next;
-        return [[KEYS.text, text], ...recordEntries(next)];
-      });
       try {
-        // The write begins now, so that every later reader waits for it; its records and the
-        // copy of the text it writes come once the records are made, after the first screen.
-        await database.putAllThen(TABLE, made);
+        await database.putAll(TABLE, [[KEYS.text, text], ...recordEntries(records)]);
         return true;
       } catch {
         start = earlier;

@@ -12,8 +12,6 @@ import {
 const OLD = { text: '[{"id":1}]', outline: '[{"id":1}]', places: "{}" };
 const NEW = { text: "[新的内容]", outline: "[新]", places: '{"numbers":{}}' };
 
-const { text: newText, ...newRecords } = NEW;
-
 const recordsOf = (version: typeof OLD) =>
   JSON.stringify({
     textBytes: utf8Length(version.text),
@@ -47,7 +45,7 @@ describe("the phone's content store", () => {
     const store = createNativeContentStore(fs);
     await store.load();
     fs.calls.length = 0;
-    expect(await store.save(newText, Promise.resolve(newRecords))).toBe(true);
+    expect(await store.save(NEW)).toBe(true);
     expect(store.start).toEqual({ outline: NEW.outline, places: NEW.places });
     expect(fs.calls).toEqual([
       `write:LIBRARY_NO_CLOUD/${STAGED_FILE}`,
@@ -72,14 +70,9 @@ describe("the phone's content store", () => {
     const store = createNativeContentStore(fs);
     await store.load();
     refuse(fs);
-    let makeRecords = () => {};
-    const records = new Promise<typeof newRecords>((resolve) => {
-      makeRecords = () => resolve(newRecords);
-    });
-    const saving = store.save(newText, records);
-    // While its records are made, readers never see the earlier ones beside the new text.
-    expect(store.start).toBeUndefined();
-    makeRecords();
+    const saving = store.save(NEW);
+    // While it is written, readers see the version being saved.
+    expect(store.start).toEqual({ outline: NEW.outline, places: NEW.places });
     expect(await saving).toBe(false);
     expect(store.start).toEqual({ outline: OLD.outline, places: OLD.places });
     expect(await store.readText()).toBe(OLD.text);

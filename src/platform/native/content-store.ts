@@ -60,8 +60,8 @@ function readRecords(data: string | undefined): RecordsFile | undefined {
 export function createNativeContentStore(files: FilesystemApi): ContentTextStore {
   let records: RecordsFile | undefined;
   let textPath: string | undefined;
-  /** A version being saved, which readers see while it is written; its records once made. */
-  let saving: { text: string; records?: RecordsFile } | undefined;
+  /** A version being saved, which readers see while it is written. */
+  let saving: { text: string; records: RecordsFile } | undefined;
   const at = (path: string) => ({ path, directory: APP_FILES });
 
   async function readText(path: string): Promise<string | undefined> {
@@ -84,7 +84,7 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
   let loading: Promise<void> | undefined;
   return {
     get start() {
-      const current = saving ? saving.records : records;
+      const current = saving?.records ?? records;
       if (!current) return undefined;
       const { outline, places, format } = current;
       return format === undefined ? { outline, places } : { outline, places, format };
@@ -114,17 +114,12 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
       if (saving) return saving.text;
       return textPath === undefined ? undefined : readText(textPath);
     },
-    async save(text, made) {
-      const held: { text: string; records?: RecordsFile } = { text };
+    async save({ text, ...start }) {
+      const next: RecordsFile = { textBytes: utf8Length(text), ...start };
+      const held = { text, records: next };
       saving = held;
       try {
-        // The text is written while its records are made.
-        const [, start] = await Promise.all([
-          files.writeFile({ ...at(STAGED_FILE), data: text, encoding: Encoding.UTF8 }),
-          made,
-        ]);
-        const next: RecordsFile = { textBytes: utf8Length(text), ...start };
-        held.records = next;
+        await files.writeFile({ ...at(STAGED_FILE), data: text, encoding: Encoding.UTF8 });
         await files.writeFile({
           ...at(STAGED_RECORDS_FILE),
           data: JSON.stringify(next),
@@ -136,14 +131,14 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
           to: RECORDS_FILE,
           directory: APP_FILES,
         });
-        records = next;
-        textPath = CONTENT_FILE;
-        return true;
       } catch {
         return false;
       } finally {
         if (saving === held) saving = undefined;
       }
+      records = next;
+      textPath = CONTENT_FILE;
+      return true;
     },
     async saveRecords(start) {
       await this.load();

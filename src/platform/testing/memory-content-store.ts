@@ -54,10 +54,9 @@ export function createMemoryContentStore(
       this.textReads++;
       return loaded ? stored?.text : undefined;
     },
-    async save(text: string, records: Promise<StartRecordTexts>) {
-      const made = await records;
+    async save(next: StoredContent) {
       if (this.failSaves) return false;
-      stored = { text, ...made };
+      stored = next;
       incomplete = false;
       return true;
     },
