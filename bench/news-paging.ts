@@ -119,7 +119,7 @@ function readProbe(page: Page): Promise<Probe> {
  * gives the page time at which it did. Each scroll goes to the end as it stands then: the first
  * one's loading row makes the list longer, so an event where the one before was is not at the end.
  */
-async function scrollToEnd(page: Page, loads: number): Promise<number> {
+export async function scrollToEnd(page: Page, loads: number): Promise<number> {
   return page.evaluate((times) => {
     const at = performance.now();
     for (let i = 0; i < times; i++) {

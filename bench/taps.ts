@@ -1,6 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
 import type { BenchBackEnd } from "./back-end.ts";
 import { phonePage, shownAt, untilIdle } from "./browser.ts";
+import { scrollToEnd } from "./news-paging.ts";
 import { type Summary, summarise } from "./stats.ts";
 
 const ENTRIES = "#newsList .news-list .news-item";
@@ -60,16 +61,9 @@ async function measureRun(browser: Browser, backEnd: BenchBackEnd, slowdown: num
     await page.goto(`${backEnd.url}/newsList.html`);
     await shownAt(page, "newsList");
     // Page the list to its length the app's own way: a scroll at the end loads the next ten.
-    // Each scroll goes to the end as it stands then, below the loading row the one before added.
     const count = () => page.locator(ENTRIES).count();
     while ((await count()) < LISTED_ENTRIES) {
-      const missing = Math.ceil((LISTED_ENTRIES - (await count())) / 10);
-      await page.evaluate((times) => {
-        for (let i = 0; i < times; i++) {
-          window.scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" });
-          window.dispatchEvent(new Event("scroll"));
-        }
-      }, missing);
+      await scrollToEnd(page, Math.ceil((LISTED_ENTRIES - (await count())) / 10));
       await page.waitForTimeout(700);
     }
     // Then read the list from its start to its end, as the person who paged it has: every page is
