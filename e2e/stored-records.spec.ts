@@ -58,13 +58,9 @@ test.describe("a stored text whose start records are missing or were made by an 
       const alerts = recordAlerts(page);
       await page.goto(`${backEnd.url}/index.html`);
       await shown(page, "home");
-      const records = await storedRecordKeys(page);
-      expect(records).toEqual([
-        "pageData",
-        "pageData.format",
-        "pageData.outline",
-        "pageData.places",
-      ]);
+      // The records follow the first screen.
+      const records = ["pageData", "pageData.format", "pageData.outline", "pageData.places"];
+      await expect.poll(() => storedRecordKeys(page)).toEqual(records);
 
       const downloads: string[] = [];
       page.on("request", (request) => {

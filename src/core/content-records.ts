@@ -1,6 +1,6 @@
-import { usePlaceIndex } from "./lookup";
+import { placeIndexOf, usePlaceIndex } from "./lookup";
 import { type Article, type ContentNode, isNodeEntry, parsePageData } from "./page-data";
-import { buildPlaceIndex, type PlaceIndex } from "./place-index";
+import type { PlaceIndex } from "./place-index";
 
 /** The most articles of one list the first screen shows (the home screen's news teasers). */
 export const PREVIEW_ARTICLES = 10;
@@ -55,12 +55,11 @@ export function outlineOf(document: ContentNode[]): ContentNode[] {
 }
 
 /**
- * The records stored beside a downloaded document's text; the lookup keeps the place index for
- * the document, which is in use from here on.
+ * The records stored beside a document's text; the place index is the lookup's for the document
+ * (built now when no look-up has needed it yet), which is in use from here on.
  */
 export function startRecords(document: ContentNode[]): StartRecords {
-  const places = buildPlaceIndex(document);
-  usePlaceIndex(document, places);
+  const places = placeIndexOf(document);
   return {
     outline: JSON.stringify(outlineOf(document)),
     places: JSON.stringify(places),

@@ -64,16 +64,21 @@ export function usePlaceIndex(document: object, index: PlaceIndex): void {
   indexes.set(document, index);
 }
 
+/** A document's place index: the stored one handed over, else built by one walk and kept. */
+export function placeIndexOf(document: object): PlaceIndex {
+  let index = indexes.get(document);
+  if (!index) {
+    index = buildPlaceIndex(document);
+    indexes.set(document, index);
+  }
+  return index;
+}
+
 /**
  * The first node whose `id` matches, or `undefined` when none does: the first of `getObjects`,
- * found through the document's place index (built by one walk when none was stored).
+ * found through the document's place index.
  */
 export function findNode(pageData: PageData, id: Wanted): ContentNode | undefined {
-  let index = indexes.get(pageData);
-  if (!index) {
-    index = buildPlaceIndex(pageData);
-    indexes.set(pageData, index);
-  }
-  const place = placeOf(index, id);
+  const place = placeOf(placeIndexOf(pageData), id);
   return place ? (recordAt(pageData, place) as ContentNode | undefined) : undefined;
 }

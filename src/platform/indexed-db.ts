@@ -22,8 +22,26 @@ export interface KeyedDatabase {
   getAll(store: string, keys: readonly string[]): Promise<unknown[]>;
   /** Writes with strict durability and settles once the record is on disk. */
   put(store: string, key: string, value: unknown): Promise<void>;
-  /** Writes several records in one transaction: all of them land, or none. */
-  putAll(store: string, entries: ReadonlyArray<readonly [string, unknown]>): Promise<void>;
+  /**
+   * Writes several records and deletes the `removed` keys in one transaction: all of it lands,
+   * or none.
+   */
+  putAll(
+    store: string,
+    entries: ReadonlyArray<readonly [string, unknown]>,
+    removed?: readonly string[],
+  ): Promise<void>;
+  /**
+   * Writes several records in one transaction only when the record at `key` is `expected` within
+   * it, so another page's write can't come between the check and the write; resolves whether
+   * they were written.
+   */
+  putAllIf(
+    store: string,
+    key: string,
+    expected: unknown,
+    entries: ReadonlyArray<readonly [string, unknown]>,
+  ): Promise<boolean>;
   /** Deletes a record with strict durability and settles once it is gone from disk. */
   delete(store: string, key: string): Promise<void>;
 }
@@ -59,11 +77,25 @@ export function keyedDatabase(
     put(store, key, value) {
       return this.putAll(store, [[key, value]]);
     },
-    async putAll(store, entries) {
+    async putAll(store, entries, removed = []) {
       const tx = (await db()).transaction(store, "readwrite", { durability: "strict" });
       const table = tx.objectStore(store);
       for (const [key, value] of entries) table.put(value, key);
+      for (const key of removed) table.delete(key);
       await completion(tx);
+    },
+    async putAllIf(store, key, expected, entries) {
+      const tx = (await db()).transaction(store, "readwrite", { durability: "strict" });
+      const table = tx.objectStore(store);
+      let matched = false;
+      const read = table.get(key);
+      // Written from the read's own event, while the transaction is still active.
+      read.onsuccess = () => {
+        matched = read.result === expected;
+        if (matched) for (const [at, value] of entries) table.put(value, at);
+      };
+      await completion(tx);
+      return matched;
     },
     async delete(store, key) {
       const tx = (await db()).transaction(store, "readwrite", { durability: "strict" });

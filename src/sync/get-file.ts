@@ -1,8 +1,9 @@
 import type { App } from "../core/app";
 import { startRecords } from "../core/content-records";
 import { Keys } from "../core/keys";
-import { parsePageData } from "../core/page-data";
+import { type ContentNode, parsePageData } from "../core/page-data";
 import { timed } from "../core/timing";
+import { afterFirstScreen } from "./after-first-screen";
 import { DOWNLOAD_FAILED, STORE_FAILED } from "./messages";
 import { readStamp } from "./stamp";
 
@@ -14,10 +15,11 @@ const DOWNLOAD_IDLE_TIMEOUT_MS = 20_000;
 
 /**
  * Downloads the content document from the built-in address and, when it is a content document,
- * stores its text (with the records a later start reads) first and its stamp second, so a failed
- * write can't announce a version we don't hold. Resolves true when `pageData` now holds the
- * downloaded document. The screens do not wait for the disk: the content store holds the new
- * version for its readers at once, and `storing` settles once it is durably stored.
+ * stores its text first and its stamp second, so a failed write can't announce a version we
+ * don't hold; the records a later start reads follow once the first screen is shown. Resolves
+ * true when `pageData` now holds the downloaded document. The screens do not wait for the disk:
+ * the content store holds the new text for its readers at once, and `storing` settles once it is
+ * durably stored.
  */
 export async function getFile(app: App): Promise<boolean> {
   const { state, platform } = app;
@@ -36,20 +38,33 @@ export async function getFile(app: App): Promise<boolean> {
     platform.log.log(DOWNLOAD_FAILED);
     return false;
   }
-  const records = timed("records-build", () => startRecords(document));
+  const text = result.data;
   const stamp = state.lasttime;
-  state.storing = timed("store", () =>
-    platform.content.save({ text: result.data, ...records }),
-  ).then((saved) => {
+  // The whole write is sent before the first screen is shown, so a page left right after it
+  // still stores the download.
+  state.storing = timed("store", () => platform.content.save(text)).then((saved) => {
     if (!saved) {
       // The earlier version and stamp stay; this session still shows what it downloaded.
       platform.log.log(STORE_FAILED);
-    } else if (readStamp(stamp) !== undefined) {
-      // A stamp without digits is not kept: after it no version would ever read as newer.
-      platform.store.write(Keys.lastTime, stamp);
+      return;
     }
+    // A stamp without digits is not kept: after it no version would ever read as newer.
+    if (readStamp(stamp) !== undefined) platform.store.write(Keys.lastTime, stamp);
+    void storeRecordsLater(app, document, text);
   });
   state.pageData = document;
   state.holdsOutline = false;
   return true;
+}
+
+/**
+ * Makes and stores a downloaded version's start records once the first screen is shown, so
+ * they cost it nothing. A start that finds none stored (the page left first, or the write was
+ * refused) makes them from the stored text; a version downloaded meanwhile keeps its own.
+ */
+async function storeRecordsLater(app: App, document: ContentNode[], text: string) {
+  await afterFirstScreen();
+  if (app.state.pageData !== document) return;
+  const records = timed("records-build", () => startRecords(document));
+  await app.platform.content.saveRecords(records, text);
 }

@@ -297,6 +297,27 @@ describe("configuration and content sync", () => {
     expect(store.read("lasttime")).toBe("20261223103001");
   });
 
+  it("stores a download's records once its first screen is shown, beside its own text only", async () => {
+    const afterShown = () => new Promise((resolve) => setTimeout(resolve, 10));
+    const { app } = setUp({ ok: true, data: config("20261223103000") });
+    const { content } = app.platform;
+    await getLastTime(app);
+    await app.state.storing;
+    expect(content.text).toBe(NEW);
+    expect(content.start).toBeUndefined();
+    await afterShown();
+    expect(content.start?.format).toBe(RECORDS_FORMAT);
+    expect(content.start?.outline).toBe(JSON.stringify(JSON.parse(NEW)));
+
+    // A version put in use meanwhile keeps its own records.
+    const replaced = setUp({ ok: true, data: config("20261223103000") });
+    await getLastTime(replaced.app);
+    await replaced.app.state.storing;
+    replaced.app.state.pageData = JSON.parse(OLD);
+    await afterShown();
+    expect(replaced.app.platform.content.recordSaves).toBe(0);
+  });
+
   it("downloads again when a stamp is stored but its text is gone", async () => {
     const { app, http } = setUp({ ok: true, data: config("20261223103000") }, undefined, {
       stamp: "20261223103000",

@@ -15,10 +15,11 @@ export async function storedCopyAtHand(app: App): Promise<boolean> {
   await content.load();
   if (content.start?.format === RECORDS_FORMAT) return true;
   const text = await content.readText();
-  const document = text === undefined ? undefined : timed("parse", () => parsePageData(text));
+  if (text === undefined) return false;
+  const document = timed("parse", () => parsePageData(text));
   if (!document) return false;
   const records = timed("records-build", () => startRecords(document));
-  void content.saveRecords(records).then((saved) => {
+  void content.saveRecords(records, text).then((saved) => {
     if (!saved) log.log(STORE_FAILED);
   });
   return true;

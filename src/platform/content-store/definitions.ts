@@ -1,10 +1,9 @@
-/** A stored content version: the text as downloaded and the records a start reads instead. */
-export interface StoredContent {
-  /** The content text, exactly as downloaded. */
-  text: string;
-  /** The outline of the document, as JSON. */
+/**
+ * The records a start reads instead of the whole stored text, each as JSON: the outline of the
+ * document and the place index of the whole document.
+ */
+export interface StartRecordTexts {
   outline: string;
-  /** The place index of the whole document, as JSON. */
   places: string;
   /**
    * Which build's way of making the records made these; records kept by an older build have
@@ -12,9 +11,6 @@ export interface StoredContent {
    */
   format?: string;
 }
-
-/** The records of a stored version that a start reads. */
-export type StartRecordTexts = Omit<StoredContent, "text">;
 
 /**
  * The stored content version ('pageData'): too large for `localStorage`, so it lives in a store
@@ -38,15 +34,16 @@ export interface ContentTextStore {
    */
   readText(): Promise<string | undefined>;
   /**
-   * Stores a version durably, its text and records together, and resolves true once it is on
-   * disk; false when storage refused it, in which case the earlier version stays whole. From the
-   * call on, `start` and `readText` give the new version, while it is written; a refused write
-   * gives the earlier one back.
+   * Stores a version's text durably, the earlier version's records gone with it, and resolves
+   * true once it is on disk; false when storage refused it, in which case the earlier version
+   * stays whole. From the call on, `readText` gives the new text and `start` nothing, while it is
+   * written; a refused write gives the earlier version back. Its records follow by `saveRecords`.
    */
-  save(content: StoredContent): Promise<boolean>;
+  save(text: string): Promise<boolean>;
   /**
-   * Stores fresh start records beside the stored text, which stays as it is. They are `start` at
-   * once; resolves true once they are on disk, false when storage refused them.
+   * Stores start records made from `text` beside the stored text, when that is still `text` (a
+   * version another page stored meanwhile keeps its own). They are `start` at once; resolves
+   * true once they are on disk, false when storage refused them or the stored text is another.
    */
-  saveRecords(records: StartRecordTexts): Promise<boolean>;
+  saveRecords(records: StartRecordTexts, text: string): Promise<boolean>;
 }

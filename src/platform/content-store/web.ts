@@ -1,5 +1,5 @@
 import { keyedDatabase } from "../indexed-db";
-import type { ContentTextStore, StartRecordTexts, StoredContent } from "./definitions";
+import type { ContentTextStore, StartRecordTexts } from "./definitions";
 
 const DATABASE = "lumora";
 const TABLE = "content";
@@ -10,6 +10,7 @@ const KEYS = {
   places: "pageData.places",
   format: "pageData.format",
 } as const;
+const RECORD_KEYS = [KEYS.outline, KEYS.places, KEYS.format];
 
 /** The records as the table's entries; a missing format is stored as none. */
 const recordEntries = (records: StartRecordTexts): Array<[string, unknown]> => [
@@ -20,8 +21,9 @@ const recordEntries = (records: StartRecordTexts): Array<[string, unknown]> => [
 
 /**
  * The browser's content store: the text and each record under a key of their own in one
- * IndexedDB table, written together in one transaction with strict durability, so a store cut
- * short leaves the earlier version whole.
+ * IndexedDB table, each write one transaction with strict durability. A text is written with
+ * the earlier version's records removed, so a store cut short leaves the earlier version whole
+ * and records never stand beside a text they were not made from.
  */
 export function createWebContentStore(factory: IDBFactory = indexedDB): ContentTextStore {
   let start: StartRecordTexts | undefined;
@@ -37,11 +39,7 @@ export function createWebContentStore(factory: IDBFactory = indexedDB): ContentT
     load() {
       loading ??= (async () => {
         try {
-          const [outline, places, format] = await database.getAll(TABLE, [
-            KEYS.outline,
-            KEYS.places,
-            KEYS.format,
-          ]);
+          const [outline, places, format] = await database.getAll(TABLE, RECORD_KEYS);
           start =
             typeof outline === "string" && typeof places === "string"
               ? { outline, places, ...(typeof format === "string" ? { format } : {}) }
@@ -62,13 +60,12 @@ export function createWebContentStore(factory: IDBFactory = indexedDB): ContentT
         return undefined;
       }
     },
-    async save(content: StoredContent) {
-      const { text, ...records } = content;
+    async save(text) {
       const earlier = start;
-      start = records;
+      start = undefined;
       saving = text;
       try {
-        await database.putAll(TABLE, [[KEYS.text, text], ...recordEntries(records)]);
+        await database.putAll(TABLE, [[KEYS.text, text]], RECORD_KEYS);
         return true;
       } catch {
         start = earlier;
@@ -77,11 +74,10 @@ export function createWebContentStore(factory: IDBFactory = indexedDB): ContentT
         if (saving === text) saving = undefined;
       }
     },
-    async saveRecords(records) {
+    async saveRecords(records, text) {
       start = records;
       try {
-        await database.putAll(TABLE, recordEntries(records));
-        return true;
+        return await database.putAllIf(TABLE, KEYS.text, text, recordEntries(records));
       } catch {
         return false;
       }

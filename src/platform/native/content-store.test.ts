@@ -40,41 +40,57 @@ describe("the phone's content store", () => {
     expect(await empty.readText()).toBeUndefined();
   });
 
-  it("saves by writing text and records aside in full, then renaming each over the stored one", async () => {
+  it("saves a text aside in full, puts records of no text over the stored ones, then renames it over the stored text", async () => {
     const fs = createMemoryFilesystem({ files: holdingOld() });
     const store = createNativeContentStore(fs);
     await store.load();
     fs.calls.length = 0;
-    expect(await store.save(NEW)).toBe(true);
-    expect(store.start).toEqual({ outline: NEW.outline, places: NEW.places });
+    expect(await store.save(NEW.text)).toBe(true);
+    expect(store.start).toBeUndefined();
     expect(fs.calls).toEqual([
       `write:LIBRARY_NO_CLOUD/${STAGED_FILE}`,
       `write:LIBRARY_NO_CLOUD/${STAGED_RECORDS_FILE}`,
-      `rename:LIBRARY_NO_CLOUD/${STAGED_FILE}>${CONTENT_FILE}`,
       `rename:LIBRARY_NO_CLOUD/${STAGED_RECORDS_FILE}>${RECORDS_FILE}`,
+      `rename:LIBRARY_NO_CLOUD/${STAGED_FILE}>${CONTENT_FILE}`,
     ]);
-    expect(Object.fromEntries(fs.files)).toEqual({
-      [CONTENT_FILE]: NEW.text,
-      [RECORDS_FILE]: recordsOf(NEW),
-    });
     const reopened = createNativeContentStore(fs);
     await reopened.load();
+    expect(reopened.start).toBeUndefined();
     expect(await reopened.readText()).toBe(NEW.text);
+
+    const records = { outline: NEW.outline, places: NEW.places, format: "1" };
+    expect(await store.saveRecords(records, NEW.text)).toBe(true);
+    expect(Object.fromEntries(fs.files)).toEqual({
+      [CONTENT_FILE]: NEW.text,
+      [RECORDS_FILE]: JSON.stringify({ textBytes: utf8Length(NEW.text), ...records }),
+    });
+    const again = createNativeContentStore(fs);
+    await again.load();
+    expect(again.start).toEqual(records);
+  });
+
+  it("never takes the earlier records for a new text of the same size", async () => {
+    const same = { ...OLD, text: '[{"id":2}]' };
+    expect(utf8Length(same.text)).toBe(utf8Length(OLD.text));
+    const fs = createMemoryFilesystem({ files: holdingOld() });
+    const store = createNativeContentStore(fs);
+    await store.load();
+    expect(await store.save(same.text)).toBe(true);
+    const reopened = createNativeContentStore(fs);
+    await reopened.load();
+    expect(reopened.start).toBeUndefined();
+    expect(await reopened.readText()).toBe(same.text);
   });
 
   it.each<[string, (fs: ReturnType<typeof createMemoryFilesystem>) => void]>([
     ["the text", (fs) => (fs.failWrites = true)],
     ["the records", (fs) => (fs.failWriteOf = STAGED_RECORDS_FILE)],
-  ])("keeps the earlier version whole when the write of %s is refused", async (_, refuse) => {
+  ])("keeps the earlier text when the write of %s is refused", async (_, refuse) => {
     const fs = createMemoryFilesystem({ files: holdingOld() });
     const store = createNativeContentStore(fs);
     await store.load();
     refuse(fs);
-    const saving = store.save(NEW);
-    // While it is written, readers see the version being saved.
-    expect(store.start).toEqual({ outline: NEW.outline, places: NEW.places });
-    expect(await saving).toBe(false);
-    expect(store.start).toEqual({ outline: OLD.outline, places: OLD.places });
+    expect(await store.save(NEW.text)).toBe(false);
     expect(await store.readText()).toBe(OLD.text);
     const reopened = createNativeContentStore(fs);
     await reopened.load();
@@ -98,17 +114,24 @@ describe("the phone's content store", () => {
     expect(await store.readText()).toBe(text);
   });
 
-  it("stores records made anew beside the text it read, for the next start", async () => {
+  it("stores records made anew beside the text they were made from, and only there", async () => {
     const fs = createMemoryFilesystem({ files: { [CONTENT_FILE]: OLD.text } });
     const store = createNativeContentStore(fs);
     await store.load();
     const records = { outline: OLD.outline, places: OLD.places, format: "1" };
-    expect(await store.saveRecords(records)).toBe(true);
+    const saving = store.saveRecords(records, OLD.text);
+    // A start that made them reads them at once.
     expect(store.start).toEqual(records);
+    expect(await saving).toBe(true);
     const reopened = createNativeContentStore(fs);
     await reopened.load();
     expect(reopened.start).toEqual(records);
     expect(await reopened.readText()).toBe(OLD.text);
+
+    expect(await reopened.saveRecords(records, "[另一个版本的内容]")).toBe(false);
+    expect(fs.files.get(RECORDS_FILE)).toBe(
+      JSON.stringify({ textBytes: utf8Length(OLD.text), ...records }),
+    );
   });
 
   it.each<[string, Record<string, string>]>([

@@ -49,19 +49,22 @@ function readRecords(data: string | undefined): RecordsFile | undefined {
   }
 }
 
+/** What a save of a text leaves as its records until they are made: none, for any text. */
+const NO_RECORDS = JSON.stringify({ textBytes: -1 });
+
 /**
  * The phone's content store: UTF-8 files in the app's kept-files folder (`APP_FILES`), which
- * survives app updates and the system's storage clean-ups. A save writes the text and the
- * records each to a staged file in full, then renames the text and the records over the stored
- * ones: a refused write leaves the earlier version whole. Records that do not match the text
- * beside them (a save cut between the two renames) are none; the text, whole in either file, is
- * still read.
+ * survives app updates and the system's storage clean-ups. A save writes the text to a staged
+ * file in full, puts a records file that matches no text over the stored records, then renames
+ * the text over the stored one: a refused write leaves the earlier version whole, and records
+ * never stand beside a text they were not made from. Records that do not match the text beside
+ * them (by its size) are none; the text, whole in either file, is still read.
  */
 export function createNativeContentStore(files: FilesystemApi): ContentTextStore {
   let records: RecordsFile | undefined;
   let textPath: string | undefined;
-  /** A version being saved, which readers see while it is written. */
-  let saving: { text: string; records: RecordsFile } | undefined;
+  /** The text of a version being saved, which readers see while it is written. */
+  let saving: string | undefined;
   const at = (path: string) => ({ path, directory: APP_FILES });
 
   async function readText(path: string): Promise<string | undefined> {
@@ -81,12 +84,17 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
     }
   }
 
+  /** Writes the records file aside in full, then renames it over the stored one. */
+  async function writeRecords(data: string): Promise<void> {
+    await files.writeFile({ ...at(STAGED_RECORDS_FILE), data, encoding: Encoding.UTF8 });
+    await files.rename({ from: STAGED_RECORDS_FILE, to: RECORDS_FILE, directory: APP_FILES });
+  }
+
   let loading: Promise<void> | undefined;
   return {
     get start() {
-      const current = saving?.records ?? records;
-      if (!current) return undefined;
-      const { outline, places, format } = current;
+      if (saving !== undefined || !records) return undefined;
+      const { outline, places, format } = records;
       return format === undefined ? { outline, places } : { outline, places, format };
     },
     load() {
@@ -111,51 +119,33 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
     },
     async readText() {
       await this.load();
-      if (saving) return saving.text;
+      if (saving !== undefined) return saving;
       return textPath === undefined ? undefined : readText(textPath);
     },
-    async save({ text, ...start }) {
-      const next: RecordsFile = { textBytes: utf8Length(text), ...start };
-      const held = { text, records: next };
-      saving = held;
+    async save(text) {
+      saving = text;
       try {
         await files.writeFile({ ...at(STAGED_FILE), data: text, encoding: Encoding.UTF8 });
-        await files.writeFile({
-          ...at(STAGED_RECORDS_FILE),
-          data: JSON.stringify(next),
-          encoding: Encoding.UTF8,
-        });
+        await writeRecords(NO_RECORDS);
+        records = undefined;
         await files.rename({ from: STAGED_FILE, to: CONTENT_FILE, directory: APP_FILES });
-        await files.rename({
-          from: STAGED_RECORDS_FILE,
-          to: RECORDS_FILE,
-          directory: APP_FILES,
-        });
       } catch {
         return false;
       } finally {
-        if (saving === held) saving = undefined;
+        if (saving === text) saving = undefined;
       }
-      records = next;
       textPath = CONTENT_FILE;
       return true;
     },
-    async saveRecords(start) {
+    async saveRecords(start, text) {
+      const made: RecordsFile = { textBytes: utf8Length(text), ...start };
+      records = made;
       await this.load();
-      const textBytes = textPath === undefined ? undefined : await size(textPath);
-      if (textBytes === undefined) return false;
-      records = { textBytes, ...start };
+      records = made; // a load that was still under way put back what it read
+      // A start matches records by the text's size on disk; another text is another size.
+      if (textPath === undefined || (await size(textPath)) !== made.textBytes) return false;
       try {
-        await files.writeFile({
-          ...at(STAGED_RECORDS_FILE),
-          data: JSON.stringify(records),
-          encoding: Encoding.UTF8,
-        });
-        await files.rename({
-          from: STAGED_RECORDS_FILE,
-          to: RECORDS_FILE,
-          directory: APP_FILES,
-        });
+        await writeRecords(JSON.stringify(made));
         return true;
       } catch {
         return false;

@@ -1,16 +1,18 @@
 import { startRecords } from "../../core/content-records";
 import { parsePageData } from "../../core/page-data";
-import type {
-  ContentTextStore,
-  StartRecordTexts,
-  StoredContent,
-} from "../content-store/definitions";
+import type { ContentTextStore, StartRecordTexts } from "../content-store/definitions";
 
-/** A stored version of a text, its records made as a download's store makes them. */
-export function storedVersion(text: string): StoredContent {
+/** A stored version: its text and, once they are made, its start records. */
+interface StoredVersion {
+  text: string;
+  records?: StartRecordTexts;
+}
+
+/** A stored version of a text, its records made as a download's sync makes them. */
+function storedVersion(text: string): StoredVersion {
   const document = parsePageData(text);
   // A text that is no content document still gets records, as a store of old would have kept it.
-  return { text, ...(document ? startRecords(document) : { outline: text, places: "{}" }) };
+  return { text, records: document ? startRecords(document) : { outline: text, places: "{}" } };
 }
 
 /**
@@ -24,8 +26,9 @@ export function createMemoryContentStore(
   options: { slowLoad?: boolean; incomplete?: boolean; olderBuild?: boolean } = {},
 ) {
   let stored = initial === undefined ? undefined : storedVersion(initial);
-  if (stored && options.olderBuild) {
-    stored = { text: stored.text, outline: stored.outline, places: stored.places };
+  if (stored?.records && options.olderBuild) {
+    const { outline, places } = stored.records;
+    stored = { text: stored.text, records: { outline, places } };
   }
   let loaded = !options.slowLoad;
   let incomplete = options.incomplete === true;
@@ -44,9 +47,7 @@ export function createMemoryContentStore(
     textReads: 0,
     finishLoad: () => finishLoad(),
     get start(): StartRecordTexts | undefined {
-      if (!loaded || !stored || incomplete) return undefined;
-      const { text: _, ...records } = stored;
-      return records;
+      return loaded && !incomplete ? stored?.records : undefined;
     },
     load: () => loading,
     async readText() {
@@ -54,18 +55,18 @@ export function createMemoryContentStore(
       this.textReads++;
       return loaded ? stored?.text : undefined;
     },
-    async save(next: StoredContent) {
+    async save(text: string) {
       if (this.failSaves) return false;
-      stored = next;
+      stored = { text };
       incomplete = false;
       return true;
     },
     /** How often records were stored beside the text alone. */
     recordSaves: 0,
-    async saveRecords(records: StartRecordTexts) {
-      if (!stored) return false;
+    async saveRecords(records: StartRecordTexts, text: string) {
+      if (stored?.text !== text) return false;
       this.recordSaves++;
-      stored = { text: stored.text, ...records };
+      stored = { text, records };
       incomplete = false;
       return !this.failSaves;
     },
