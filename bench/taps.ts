@@ -19,8 +19,10 @@ export interface TapResult {
 }
 
 /**
- * Taps `selector` (the `index`-th match) in the page and waits for the next `shown:<screen>` mark
- * and the frame after it: the time from the tap to the screen on the glass.
+ * Taps `selector` (the `index`-th match) in the page and waits for the first frame rendered with
+ * the `shown:<screen>` mark set: the time from the tap to the screen on the glass. Each frame
+ * looks for the mark as it begins; a performance observer would hear of it only in a task after
+ * that frame, and time one frame too many.
  */
 function tapUntilShown(page: Page, selector: string, index: number, screen: string) {
   return page.evaluate(
@@ -31,22 +33,19 @@ function tapUntilShown(page: Page, selector: string, index: number, screen: stri
           reject(new Error(`nothing to tap at ${selector} #${index}`));
           return;
         }
-        const frameAfter = () =>
+        const shown = () =>
+          performance.getEntriesByName(mark, "mark").some((entry) => entry.startTime >= start);
+        const eachFrame = () =>
           requestAnimationFrame(() => {
+            if (!shown()) return eachFrame();
             // A message posted from the frame callback runs once that frame is rendered.
             const channel = new MessageChannel();
             channel.port1.onmessage = () => resolve(performance.now() - start);
             channel.port2.postMessage(0);
           });
-        const observer = new PerformanceObserver((list) => {
-          if (list.getEntries().some((entry) => entry.name === mark && entry.startTime >= start)) {
-            observer.disconnect();
-            frameAfter();
-          }
-        });
-        observer.observe({ entryTypes: ["mark"] });
         const start = performance.now();
         target.click();
+        eachFrame();
       }),
     [selector, index, `shown:${screen}`] as const,
   );
