@@ -14,7 +14,11 @@ function readArticleId(text: string | undefined): number {
 export function findArticle(list: readonly Article[], articleId: string | undefined) {
   const wanted = readArticleId(articleId);
   // The content may give an id as text ("13"); it is compared by its value like the stored one.
-  const matches = (article: Article | null | undefined) =>
-    article != null && readArticleId(String(article.ArticleId)) === wanted;
+  // A whole number reads as itself, so a long list of them is compared without writing each out.
+  const matches = (article: Article | null | undefined) => {
+    if (article == null) return false;
+    const id: unknown = article.ArticleId;
+    return Number.isSafeInteger(id) ? id === wanted : readArticleId(String(id)) === wanted;
+  };
   return list.find(matches) ?? list[list.length - 1];
 }
