@@ -27,8 +27,8 @@ export const MOMENTS = [
 export const WORK = [
   ["records-read", "stored start records read (outline, place index)"],
   ["parse", "content parse (the outline, or a downloaded document)"],
-  ["records-build", "a download's start records built"],
-  ["store", "a download stored (text, records, then its stamp)"],
+  ["records-build", "start records built (a download's once its first screen is shown)"],
+  ["store", "a download stored (its text, then its stamp)"],
   ["setBanner", "home: banner"],
   ["setHomeService", "home: tiles"],
   ["setNews", "home: teasers"],
