@@ -37,7 +37,10 @@ function tapUntilShown(page: Page, selector: string, index: number, screen: stri
           performance.getEntriesByName(mark, "mark").some((entry) => entry.startTime >= start);
         const eachFrame = () =>
           requestAnimationFrame(() => {
-            if (!shown()) return eachFrame();
+            if (!shown()) {
+              eachFrame();
+              return;
+            }
             // A message posted from the frame callback runs once that frame is rendered.
             const channel = new MessageChannel();
             channel.port1.onmessage = () => resolve(performance.now() - start);
