@@ -47,6 +47,29 @@ test.describe("inside the Android shell", () => {
     expect(fetched).not.toContain("/FileUpload/appfile/SimplifiedChinese.txt");
   });
 
+  test("a start that finds no records beside the stored text makes them and starts from it, without a download", async ({
+    page,
+    backEnd,
+  }) => {
+    await backEnd.publish(undefined, new Date("2026-12-20T08:30:00Z"));
+    const shell = await simulateAndroidShell(page);
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto(`${backEnd.url}/index.html`);
+    await shown(page, "home");
+    // The records follow the first screen.
+    await expect.poll(() => shell.files.get("pageData.start.json") ?? "").toContain('"outline"');
+    const records = shell.files.get("pageData.start.json");
+
+    shell.files.delete("pageData.start.json");
+    fetched.length = 0;
+    await page.reload();
+    await shown(page, "home");
+    await expect(page.locator("#home .teaser").first()).toBeVisible();
+    expect(fetched).not.toContain("/FileUpload/appfile/SimplifiedChinese.txt");
+    await expect.poll(() => shell.files.get("pageData.start.json")).toBe(records);
+  });
+
   test("asks for the notification permission at the first registration only", async ({
     page,
     backEnd,
