@@ -86,10 +86,16 @@ export async function allPlaced(placements: ReadonlyArray<Promise<void> | undefi
   await Promise.all(placements);
 }
 
+/** Markup of each kind the recogniser takes, for its warm-up. */
+const SAMPLE = '<p>x<a href="a.html">y</a><img src="b.jpg" alt="z"><br></p>';
+
 /**
  * Fetches the sanitiser and pays its first use (it sets up a parsing document of its own then)
- * while the page has nothing else to do, ahead of the first markup that needs it.
+ * while the page has nothing else to do, ahead of the first markup that needs it; the recogniser
+ * too, whose patterns the engine compiles at their first use and makes fast at their second.
  */
 export async function warmUpSanitiser(): Promise<void> {
+  isHarmlessMarkup(SAMPLE);
+  isHarmlessMarkup(SAMPLE);
   (await loadSanitiser())?.placeSanitised(document.createElement("div"), "<p><b></b></p>");
 }
