@@ -40,8 +40,8 @@ export async function getFile(app: App): Promise<boolean> {
   }
   const text = result.data;
   const stamp = state.lasttime;
-  // The whole write is sent before the first screen is shown, so a page left right after it
-  // still stores the download.
+  // The write begins before the first screen is shown (in a browser, all of it is sent then), so
+  // a page left right after that screen still stores the download.
   state.storing = timed("store", () => platform.content.save(text)).then((saved) => {
     if (!saved) {
       // The earlier version and stamp stay; this session still shows what it downloaded.
