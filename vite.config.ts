@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { DOCUMENTS } from "./src/documents/documents.ts";
+import { compileHints } from "./tools/compile-hints/compile-hints.ts";
 import { earlyScript } from "./tools/early-script/early-script.ts";
 import { precompress } from "./tools/precompress/precompress.ts";
 
@@ -79,6 +80,8 @@ export default defineConfig({
     partials(),
     // The configuration request and the stored records' read start from the first few kilobytes.
     earlyScript(EARLY_START),
+    // Each document's own code, the code every document starts with, and the carousels'.
+    compileHints([...DOCUMENTS.map(({ name }) => name), "start", "carousel"]),
     offlineApp(),
     precompress(),
   ],
