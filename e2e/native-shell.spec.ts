@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { paths } from "../contract/paths";
 import { REQUEST_TIMEOUT_MS } from "../src/platform/http/definitions";
-import { expect, shown, test } from "./back-end";
+import { expect, shown, type TestBackEnd, test } from "./back-end";
 import { logIn, registerMember } from "./member";
 import {
   PHONE_SERVER_ORIGIN,
@@ -9,18 +11,26 @@ import {
   simulateShell,
 } from "./native-shell";
 
+/**
+ * A first start of home inside the Android shell, the content just published: the shell, and the
+ * path of every request the page made from the start on.
+ */
+async function firstStartInShell(page: Page, backEnd: TestBackEnd) {
+  await backEnd.publish(undefined, new Date("2026-12-20T08:30:00Z"));
+  const shell = await simulateAndroidShell(page);
+  const fetched: string[] = [];
+  page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+  await page.goto(`${backEnd.url}/index.html`);
+  await shown(page, "home");
+  return { shell, fetched };
+}
+
 test.describe("inside the Android shell", () => {
   test("the app keeps its keys in Preferences and its content in the data directory, across starts", async ({
     page,
     backEnd,
   }) => {
-    await backEnd.publish(undefined, new Date("2026-12-20T08:30:00Z"));
-    const shell = await simulateAndroidShell(page);
-    const fetched: string[] = [];
-    page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
-
-    await page.goto(`${backEnd.url}/index.html`);
-    await shown(page, "home");
+    const { shell, fetched } = await firstStartInShell(page, backEnd);
     // The download is written while the first screen is shown: text first, stamp second.
     await expect
       .poll(() => shell.files.get("pageData.json"))
@@ -44,19 +54,14 @@ test.describe("inside the Android shell", () => {
     fetched.length = 0;
     await page.reload();
     await shown(page, "home");
-    expect(fetched).not.toContain("/FileUpload/appfile/SimplifiedChinese.txt");
+    expect(fetched).not.toContain(paths.simplifiedContent);
   });
 
   test("a start that finds no records beside the stored text makes them and starts from it, without a download", async ({
     page,
     backEnd,
   }) => {
-    await backEnd.publish(undefined, new Date("2026-12-20T08:30:00Z"));
-    const shell = await simulateAndroidShell(page);
-    const fetched: string[] = [];
-    page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
-    await page.goto(`${backEnd.url}/index.html`);
-    await shown(page, "home");
+    const { shell, fetched } = await firstStartInShell(page, backEnd);
     // The records follow the first screen.
     await expect.poll(() => shell.files.get("pageData.start.json") ?? "").toContain('"outline"');
     const records = shell.files.get("pageData.start.json");
@@ -66,7 +71,7 @@ test.describe("inside the Android shell", () => {
     await page.reload();
     await shown(page, "home");
     await expect(page.locator("#home .teaser").first()).toBeVisible();
-    expect(fetched).not.toContain("/FileUpload/appfile/SimplifiedChinese.txt");
+    expect(fetched).not.toContain(paths.simplifiedContent);
     await expect.poll(() => shell.files.get("pageData.start.json")).toBe(records);
   });
 
