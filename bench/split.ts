@@ -28,7 +28,7 @@ export const WORK = [
   ["records-read", "stored start records read (outline, place index)"],
   ["parse", "content parse (the outline, or a downloaded document)"],
   ["records-build", "start records built (a download's once its first screen is shown)"],
-  ["store", "a download stored (its text, then its stamp)"],
+  ["store", "a download stored, once its first screen is built (text, then stamp)"],
   ["setBanner", "home: banner"],
   ["setHomeService", "home: tiles"],
   ["setNews", "home: teasers"],

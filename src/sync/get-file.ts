@@ -18,8 +18,8 @@ const DOWNLOAD_IDLE_TIMEOUT_MS = 20_000;
  * stores its text first and its stamp second, so a failed write can't announce a version we
  * don't hold; the records a later start reads follow once the first screen is shown. Resolves
  * true when `pageData` now holds the downloaded document. The screens do not wait for the disk:
- * the content store holds the new text for its readers at once, and `storing` settles once it is
- * durably stored.
+ * the content store holds the new text for its readers at once, the write begins once the first
+ * screen's task has ended, and `storing` settles once it is durably stored.
  */
 export async function getFile(app: App): Promise<boolean> {
   const { state, platform } = app;
@@ -40,21 +40,31 @@ export async function getFile(app: App): Promise<boolean> {
   }
   const text = result.data;
   const stamp = state.lasttime;
-  // The write begins before the first screen is shown (in a browser, all of it is sent then), so
-  // a page left right after that screen still stores the download.
-  state.storing = timed("store", () => platform.content.save(text)).then((saved) => {
-    if (!saved) {
-      // The earlier version and stamp stay; this session still shows what it downloaded.
-      platform.log.log(STORE_FAILED);
-      return;
-    }
-    // A stamp without digits is not kept: after it no version would ever read as newer.
-    if (readStamp(stamp) !== undefined) platform.store.write(Keys.lastTime, stamp);
-    void storeRecordsLater(app, document, text);
-  });
+  // Readers have the new text from here on; the write itself, which serialises the whole text,
+  // waits for the task under way to end, so the first screen, built in that task from the
+  // download, is not held back by it. The write is then sent in the page's next turn.
+  const screenBuilt = afterThisTask();
+  const saved = platform.content.save(text, screenBuilt);
+  state.storing = screenBuilt
+    .then(() => timed("store", () => saved))
+    .then((stored) => {
+      if (!stored) {
+        // The earlier version and stamp stay; this session still shows what it downloaded.
+        platform.log.log(STORE_FAILED);
+        return;
+      }
+      // A stamp without digits is not kept: after it no version would ever read as newer.
+      if (readStamp(stamp) !== undefined) platform.store.write(Keys.lastTime, stamp);
+      void storeRecordsLater(app, document, text);
+    });
   state.pageData = document;
   state.holdsOutline = false;
   return true;
+}
+
+/** Settles in a task of its own, after the task under way and every microtask it queued. */
+function afterThisTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**

@@ -79,6 +79,7 @@ describe("configuration and content sync", () => {
     };
 
     await getLastTime(app);
+    await app.state.storing;
 
     expect(urls(http.sent)).toEqual([CONFIG_URL, CONTENT_URL]);
     expect(http.sent[0]).toMatchObject({ method: "GET", timeoutMs: 4000, responseType: "json" });
@@ -164,6 +165,7 @@ describe("configuration and content sync", () => {
       stamp: "20261223103000",
     });
     await getLastTime(app);
+    await app.state.storing;
     expect(urls(http.sent)).toEqual(downloads ? [CONFIG_URL, CONTENT_URL] : [CONFIG_URL]);
     expect(shownName(app)).toBe(downloads ? "new copy" : "old copy");
     expect(store.read("lasttime")).toBe(downloads ? "20261223103001" : "20261223103000");
@@ -256,6 +258,7 @@ describe("configuration and content sync", () => {
   it("stores no stamp without digits, so the next sync downloads again", async () => {
     const { app, http, store } = setUp({ ok: true, data: config("") });
     await getLastTime(app);
+    await app.state.storing;
     expect(app.platform.content.text).toBe(NEW);
     expect(store.read("lasttime")).toBeUndefined();
     await getLastTime(app);
@@ -292,6 +295,23 @@ describe("configuration and content sync", () => {
     expect(store.read("lasttime")).toBe("20261223103000");
 
     finishWrite(true);
+    await app.state.storing;
+    expect(content.text).toBe(NEW);
+    expect(store.read("lasttime")).toBe("20261223103001");
+  });
+
+  it("writes a download only once the task that shows its first screen has ended, its readers having it at once", async () => {
+    const { app, store } = setUp({ ok: true, data: config("20261223103001") }, undefined, {
+      text: OLD,
+      stamp: "20261223103000",
+    });
+    const { content } = app.platform;
+    // The sync and the screen's build run on in the same task, as in a page.
+    await getLastTime(app);
+    expect(content.text).toBe(OLD);
+    expect(await content.readText()).toBe(NEW);
+    expect(content.start).toBeUndefined();
+
     await app.state.storing;
     expect(content.text).toBe(NEW);
     expect(store.read("lasttime")).toBe("20261223103001");

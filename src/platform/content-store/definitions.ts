@@ -38,8 +38,9 @@ export interface ContentTextStore {
    * true once it is on disk; false when storage refused it, in which case the earlier version
    * stays whole. From the call on, `readText` gives the new text and `start` nothing, while it is
    * written; a refused write gives the earlier version back. Its records follow by `saveRecords`.
+   * The write itself begins once `writeAfter` (when given) has settled.
    */
-  save(text: string): Promise<boolean>;
+  save(text: string, writeAfter?: Promise<void>): Promise<boolean>;
   /**
    * Stores start records made from `text` beside the stored text, when that is still `text` (a
    * version another page stored meanwhile keeps its own). They are `start` at once; resolves

@@ -60,11 +60,12 @@ export function createWebContentStore(factory: IDBFactory = indexedDB): ContentT
         return undefined;
       }
     },
-    async save(text) {
+    async save(text, writeAfter) {
       const earlier = start;
       start = undefined;
       saving = text;
       try {
+        await writeAfter;
         await database.putAll(TABLE, [[KEYS.text, text]], RECORD_KEYS);
         return true;
       } catch {

@@ -122,9 +122,10 @@ export function createNativeContentStore(files: FilesystemApi): ContentTextStore
       if (saving !== undefined) return saving;
       return textPath === undefined ? undefined : readText(textPath);
     },
-    async save(text) {
+    async save(text, writeAfter) {
       saving = text;
       try {
+        await writeAfter;
         await files.writeFile({ ...at(STAGED_FILE), data: text, encoding: Encoding.UTF8 });
         await writeRecords(NO_RECORDS);
         records = undefined;

@@ -33,6 +33,8 @@ export function createMemoryContentStore(
   let loaded = !options.slowLoad;
   let incomplete = options.incomplete === true;
   let finishLoad = () => {};
+  /** The text of a version being saved, which readers see while it is written. */
+  let saving: string | undefined;
   const loading = options.slowLoad
     ? new Promise<void>((resolve) => {
         finishLoad = () => {
@@ -47,19 +49,26 @@ export function createMemoryContentStore(
     textReads: 0,
     finishLoad: () => finishLoad(),
     get start(): StartRecordTexts | undefined {
-      return loaded && !incomplete ? stored?.records : undefined;
+      return loaded && !incomplete && saving === undefined ? stored?.records : undefined;
     },
     load: () => loading,
     async readText() {
       await loading;
       this.textReads++;
+      if (saving !== undefined) return saving;
       return loaded ? stored?.text : undefined;
     },
-    async save(text: string) {
-      if (this.failSaves) return false;
-      stored = { text };
-      incomplete = false;
-      return true;
+    async save(text: string, writeAfter?: Promise<void>) {
+      saving = text;
+      try {
+        await writeAfter;
+        if (this.failSaves) return false;
+        stored = { text };
+        incomplete = false;
+        return true;
+      } finally {
+        if (saving === text) saving = undefined;
+      }
     },
     /** How often records were stored beside the text alone. */
     recordSaves: 0,
