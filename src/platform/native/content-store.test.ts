@@ -69,6 +69,22 @@ describe("the phone's content store", () => {
     expect(again.start).toEqual(records);
   });
 
+  it("writes nothing until the save's moment has come, its readers having the new text meanwhile", async () => {
+    const fs = createMemoryFilesystem({ files: holdingOld() });
+    const store = createNativeContentStore(fs);
+    await store.load();
+    fs.calls.length = 0;
+    let begin = () => {};
+    const saved = store.save(NEW.text, new Promise<void>((resolve) => (begin = resolve)));
+    expect(await store.readText()).toBe(NEW.text);
+    expect(store.start).toBeUndefined();
+    expect(fs.calls).toEqual([]);
+
+    begin();
+    expect(await saved).toBe(true);
+    expect(fs.calls[0]).toBe(`write:LIBRARY_NO_CLOUD/${STAGED_FILE}`);
+  });
+
   it("never takes the earlier records for a new text of the same size", async () => {
     const same = { ...OLD, text: '[{"id":2}]' };
     expect(utf8Length(same.text)).toBe(utf8Length(OLD.text));
