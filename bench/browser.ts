@@ -116,6 +116,21 @@ export function untilIdle(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Readies a page that has made its first visit for the starts from the stored copy that a user
+ * has: waits for the worker that visit installed and for the page's background work, then starts
+ * once from the stored copy, timed to `mark`, and waits again. That start is the one after an
+ * install or an update: V8 compiles the scripts as the worker serves them and keeps its code
+ * cache of them, which every later start then takes up instead of compiling.
+ */
+export async function startAfterInstall(page: Page, mark: string): Promise<number> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await untilIdle(page);
+  const ms = await timeTo(page, mark, () => page.reload());
+  await untilIdle(page);
+  return ms;
+}
+
 /** The JS heap in use after a full garbage collection, in bytes. */
 export async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");

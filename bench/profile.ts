@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { startBackEnd } from "./back-end.ts";
-import { launch, phonePage, timeTo, untilIdle } from "./browser.ts";
+import { launch, phonePage, startAfterInstall, timeTo, untilIdle } from "./browser.ts";
 import { generateContent } from "./content.ts";
 import { CONTENT_PATH } from "./paths.ts";
 
@@ -58,8 +58,7 @@ async function main() {
     if (options.start === "stored") {
       await timeTo(page, "shown:home", () => page.goto(url));
       await untilIdle(page);
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await untilIdle(page);
+      await startAfterInstall(page, "shown:home");
     }
     await browser.startTracing(page, { categories: CATEGORIES });
     await timeTo(page, "shown:home", () =>

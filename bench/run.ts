@@ -66,6 +66,7 @@ interface StartFigures {
   articles: number;
   slowdown: number;
   textBytes: number;
+  startAfterInstallMs: Summary;
   storedStartMs: Summary;
   storedParseMs: Summary;
   storedReadMs: Summary;
@@ -104,6 +105,7 @@ function startFigures(articles: number, slowdown: number, textBytes: number, run
     articles,
     slowdown,
     textBytes,
+    startAfterInstallMs: of((r) => r.startAfterInstallMs),
     storedStartMs: of((r) => r.storedStartMs),
     storedParseMs: of((r) => r.storedParseMs),
     storedReadMs: of((r) => r.storedReadMs),
@@ -328,6 +330,7 @@ async function main(): Promise<number> {
         "articles",
         "CPU",
         "content",
+        "after install",
         "stored start",
         "parse",
         "start/parse",
@@ -344,6 +347,7 @@ async function main(): Promise<number> {
         s.articles.toLocaleString("en"),
         `${s.slowdown}x`,
         megabytes(s.textBytes),
+        figure(s.startAfterInstallMs),
         figure(s.storedStartMs),
         figure(s.storedParseMs),
         figure(s.storedRatio, 2),
@@ -387,7 +391,14 @@ async function main(): Promise<number> {
     if (floors.size > 0)
       printTable(
         "Blank page of the same build (no script): navigation to first contentful paint (ms)",
-        ["CPU", "floor", "stored start 1,000", "start/floor"],
+        [
+          "CPU",
+          "floor",
+          "stored start 1,000",
+          "start/floor",
+          "after install",
+          "after install/floor",
+        ],
         SLOWDOWNS.map((slowdown) => {
           const floor = floors.get(slowdown) as Summary;
           const start = starts.find((s) => s.articles === 1_000 && s.slowdown === slowdown);
@@ -396,6 +407,8 @@ async function main(): Promise<number> {
             figure(floor),
             start ? figure(start.storedStartMs) : "–",
             start ? (start.storedStartMs.median / floor.median).toFixed(2) : "–",
+            start ? figure(start.startAfterInstallMs) : "–",
+            start ? (start.startAfterInstallMs.median / floor.median).toFixed(2) : "–",
           ];
         }),
       );

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
 import type { DOCUMENTS, DocumentName } from "../src/documents/documents.ts";
 import type { BenchBackEnd } from "./back-end.ts";
-import { phonePage, timeTo, untilIdle } from "./browser.ts";
+import { phonePage, startAfterInstall, timeTo, untilIdle } from "./browser.ts";
 import { CONFIG_PATH, CONTENT_PATH } from "./paths.ts";
 import { type Summary, summarise } from "./stats.ts";
 
@@ -128,8 +128,8 @@ export interface SplitRun {
 }
 
 /**
- * One run of a document: its first visit in a fresh context (content downloaded), then, once the
- * worker that visit installed is active and the page idle, its start from the stored copy.
+ * One run of a document: its first visit in a fresh context (content downloaded), then, past the
+ * start after it, a later start from the stored copy.
  */
 export async function measureSplit(
   browser: Browser,
@@ -146,8 +146,7 @@ export async function measureSplit(
     // The split reads the page's measures, a deferred store write's among them.
     await untilIdle(page);
     const first = await readSplit(page, screen);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await untilIdle(page);
+    await startAfterInstall(page, mark);
     await timeTo(page, mark, () => page.reload());
     await untilIdle(page);
     const stored = await readSplit(page, screen);

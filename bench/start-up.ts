@@ -1,9 +1,12 @@
 import type { Browser, Page } from "@playwright/test";
 import type { BenchBackEnd } from "./back-end.ts";
-import { heapUsed, parseFloor, phonePage, timeTo, untilIdle } from "./browser.ts";
+import { heapUsed, parseFloor, phonePage, startAfterInstall, timeTo } from "./browser.ts";
 import { CONTENT_PATH } from "./paths.ts";
 
-/** One run of the index document: a first start that downloads, then a start from the stored copy. */
+/**
+ * One run of the index document: a first start that downloads, the start after it, and then a
+ * later start from the stored copy.
+ */
 export interface StartRun {
   /** First start: navigation start to `shown:home`, content downloaded from the back end. */
   firstStartMs: number;
@@ -12,8 +15,15 @@ export interface StartRun {
   /** JSON.parse of the content text in the page of the first start. */
   firstParseMs: number;
   /**
-   * Start from the stored copy: navigation start to `shown:home`, the back end announcing the same
-   * stamp, the app's service worker serving the app's files as at every later start of a user.
+   * The first start from the stored copy, the one after an install or an update: navigation start
+   * to `shown:home`, the app's service worker serving the app's files and V8 compiling them
+   * afresh, keeping its code cache of them.
+   */
+  startAfterInstallMs: number;
+  /**
+   * A later start from the stored copy, as every start of a user after that one: navigation start
+   * to `shown:home`, the back end announcing the same stamp, the worker serving the app's files and
+   * V8 taking up its code cache of them.
    */
   storedStartMs: number;
   /** JSON.parse of the content text in the page of the stored start. */
@@ -72,11 +82,9 @@ export async function measureStart(
     const downloads = await contentDownloads(page);
     if (downloads.length !== 1) throw new Error(`first start downloaded ${downloads.length} times`);
     const firstParse = await parseFloor(page);
-    // A user's later starts go through the worker the first start installed: wait for it, and
-    // for the page to have finished its background work, which would otherwise delay the next.
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await untilIdle(page);
-
+    const startAfterInstallMs = await startAfterInstall(page, "shown:home");
+    if ((await contentDownloads(page)).length !== 0)
+      throw new Error("the start after the first visit downloaded the content again");
     const storedStartMs = await timeTo(page, "shown:home", () => page.reload());
     if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
       throw new Error("the stored start was not served by the service worker");
@@ -89,6 +97,7 @@ export async function measureStart(
       firstStartMs,
       downloadMs: downloads[0] as number,
       firstParseMs: firstParse.ms,
+      startAfterInstallMs,
       storedStartMs,
       storedParseMs: storedParse.ms,
       storedReadMs: storedParse.readMs,
