@@ -64,9 +64,13 @@ async function measureRun(browser: Browser, backEnd: BenchBackEnd, slowdown: num
     await shownAt(page, "newsList");
     // Page the list to its length the app's own way: a scroll at the end loads the next ten.
     const count = () => page.locator(ENTRIES).count();
-    while ((await count()) < LISTED_ENTRIES) {
-      await scrollToEnd(page, Math.ceil((LISTED_ENTRIES - (await count())) / 10));
-      await page.waitForTimeout(700);
+    for (let listed = await count(); listed < LISTED_ENTRIES; listed = await count()) {
+      await scrollToEnd(page, Math.ceil((LISTED_ENTRIES - listed) / 10));
+      // Each round waits for the pages its scroll set off to come in, not for a time.
+      await page.waitForFunction(
+        ([selector, before]) => document.querySelectorAll(selector).length > before,
+        [ENTRIES, listed] as const,
+      );
     }
     // Then read the list from its start to its end, as the person who paged it has: every page is
     // laid out once and its pictures come in, so the list stands as it would after real scrolling.
