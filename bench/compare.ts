@@ -8,9 +8,10 @@ import { measureSplit, type Split, summariseSplits } from "./split.ts";
 import { summarise } from "./stats.ts";
 
 /**
- * Two or more builds of one document side by side: each round measures every build once, so a
- * drift in the machine's load hits all alike, and prints the medians of the split's parts, first
- * visit and stored start, with the blank-page floor of each build.
+ * Two or more builds of one document side by side: each round measures every build once, the
+ * rounds taking them forwards and backwards in turn, so a drift in the machine's load hits all
+ * alike; prints the medians of the split's parts, first visit and stored start, with the
+ * blank-page floor of each build.
  * `npx tsx bench/compare.ts --runs 7 /tmp/before /tmp/after`.
  */
 const { values: options, positionals: builds } = parseArgs({
@@ -57,7 +58,9 @@ async function main() {
         kept.floor = [];
       }
       for (let round = 0; round < Number(options.runs); round++) {
-        for (const kept of runs) {
+        // Every other round takes the builds the other way round, so none is always measured
+        // right after the same one.
+        for (const kept of round % 2 === 0 ? runs : [...runs].reverse()) {
           const run = await measureSplit(browser, kept.backEnd, slowdown, entry);
           kept.first.push(run.first);
           kept.stored.push(run.stored);
