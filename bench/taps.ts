@@ -62,16 +62,14 @@ async function measureRun(browser: Browser, backEnd: BenchBackEnd, slowdown: num
     await page.evaluate(() => localStorage.setItem("id", "49"));
     await page.goto(`${backEnd.url}/newsList.html`);
     await shownAt(page, "newsList");
-    // Page the list to its length the app's own way: a scroll at the end loads the next ten.
-    const count = () => page.locator(ENTRIES).count();
-    for (let listed = await count(); listed < LISTED_ENTRIES; listed = await count()) {
-      await scrollToEnd(page, Math.ceil((LISTED_ENTRIES - listed) / 10));
-      // Each round waits for the pages its scroll set off to come in, not for a time.
-      await page.waitForFunction(
-        ([selector, before]) => document.querySelectorAll(selector).length > before,
-        [ENTRIES, listed] as const,
-      );
-    }
+    // Page the list to its length the app's own way: each scroll at the end loads the next ten,
+    // as the paging bench checks; then wait for the last of them to come in.
+    const listed = await page.locator(ENTRIES).count();
+    await scrollToEnd(page, Math.ceil((LISTED_ENTRIES - listed) / 10));
+    await page.waitForFunction(
+      ([selector, wanted]) => document.querySelectorAll(selector).length >= wanted,
+      [ENTRIES, LISTED_ENTRIES] as const,
+    );
     // Then read the list from its start to its end, as the person who paged it has: every page is
     // laid out once and its pictures come in, so the list stands as it would after real scrolling.
     await page.evaluate(async () => {
