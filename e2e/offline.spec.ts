@@ -134,6 +134,29 @@ test.describe("offline", () => {
   });
 });
 
+test("a first visit registers the worker only once its first screen is shown", async ({
+  page,
+  backEnd,
+}) => {
+  // What the page had done when it asked for the worker: its files would otherwise share the
+  // line with the content's first download.
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      const marks = performance.getEntriesByType("mark").map((mark) => mark.name);
+      (window as unknown as { registeredAfter: string[] }).registeredAfter = marks;
+      return register.apply(this, args);
+    };
+  });
+  await page.goto(`${backEnd.url}/index.html`);
+  await shown(page, "home");
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const marks = await page.evaluate(
+    () => (window as unknown as { registeredAfter: string[] }).registeredAfter,
+  );
+  expect(marks).toContain("shown:home");
+});
+
 test("the browser finds the app installable: a manifest with our icons and a worker", async ({
   page,
   context,

@@ -2,8 +2,8 @@ import type { App } from "../core/app";
 import { startRecords } from "../core/content-records";
 import { Keys } from "../core/keys";
 import { type ContentNode, parsePageData } from "../core/page-data";
+import { afterFirstScreen } from "../core/show/after-first-screen";
 import { timed } from "../core/timing";
-import { afterFirstScreen } from "./after-first-screen";
 import { DOWNLOAD_FAILED, STORE_FAILED } from "./messages";
 import { readStamp } from "./stamp";
 

@@ -1,7 +1,7 @@
 import type { App } from "../core/app";
 import { Keys } from "../core/keys";
+import { afterFirstScreen } from "../core/show/after-first-screen";
 import { REQUEST_TIMEOUT_MS } from "../platform/http/definitions";
-import { afterFirstScreen } from "./after-first-screen";
 import { fieldText, isConfigResponse, storeAddresses } from "./config";
 import { takeEarlyConfig } from "./early-config";
 import { CONFIG_FAILED } from "./messages";

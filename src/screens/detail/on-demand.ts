@@ -1,5 +1,5 @@
 import type { App } from "../../core/app";
-import { afterFirstScreen } from "../../sync/after-first-screen";
+import { afterFirstScreen } from "../../core/show/after-first-screen";
 
 let detailCode: Promise<typeof import("./set-detail")> | undefined;
 
