@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { buildServer } from "../server/app.ts";
 import { openStorage } from "../server/storage/storage.ts";
+import { FLOOR_PATH, floorHtml } from "./floor-page.ts";
 
 /** The development back end on loopback, serving the built app and a content document of ours. */
 export interface BenchBackEnd {
@@ -21,7 +22,7 @@ export interface BenchBackEnd {
 
 export const DIST = resolve(import.meta.dirname, "..", "dist");
 
-/** Starts the back end serving `distDir` (the current build by default). */
+/** Starts the back end serving `distDir` (the current build by default) and its floor page. */
 export async function startBackEnd(distDir = DIST): Promise<BenchBackEnd> {
   const dir = mkdtempSync(join(tmpdir(), "lumora-bench-"));
   const contentFile = join(dir, "content.json");
@@ -31,6 +32,11 @@ export async function startBackEnd(distDir = DIST): Promise<BenchBackEnd> {
     storage: await openStorage({ kind: "sqlite", file: join(dir, "bench.sqlite") }),
     distDir,
   });
+  server.get(FLOOR_PATH, (_request, reply) =>
+    reply
+      .type("text/html; charset=utf-8")
+      .send(floorHtml(readFileSync(join(distDir, "index.html"), "utf8"))),
+  );
   await server.listen({ host: "127.0.0.1", port: 0 });
   const address = server.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
