@@ -8,8 +8,6 @@ import { FLOOR_PATH, floorHtml } from "./floor-page.ts";
 /** The development back end on loopback, serving the built app and a content document of ours. */
 export interface BenchBackEnd {
   url: string;
-  /** The build it serves. */
-  distDir: string;
   /**
    * Replaces the content document; its version stamp is the given moment. Resolves once the back
    * end serves it; its compressed copies follow in the background.
@@ -42,7 +40,6 @@ export async function startBackEnd(distDir = DIST): Promise<BenchBackEnd> {
   const port = typeof address === "object" && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
-    distDir,
     async publish(content, stamp) {
       writeFileSync(contentFile, content);
       utimesSync(contentFile, stamp, stamp);
